@@ -1,0 +1,30 @@
+/**
+ * Build-time settings, read from Vite env variables in this one module (see .env.example).
+ * Secrets have no committed value; an empty text means "not configured".
+ */
+const env = import.meta.env;
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const AppSettings = {
+  /** Backend base URL. Empty means same origin (the dev server proxies "/app" to the dev backend). */
+  apiBaseUrl: text(env.VITE_API_BASE_URL, ''),
+  /** Value of the "debug-ip" header sent with every backend request. */
+  debugIp: text(env.VITE_DEBUG_IP, ''),
+  wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+  /** Push SDK application key (24 lower-case hex digits). */
+  jpushAppKey: text(env.VITE_JPUSH_APP_KEY, ''),
+  jpushChannel: text(env.VITE_JPUSH_CHANNEL, 'developer-default'),
+  /** WeChat Pay merchant key, used only when the backend sends no signature. */
+  wechatPayMerchantKey: text(env.VITE_WECHAT_PAY_MERCHANT_KEY, ''),
+  customerServiceUrl: text(env.VITE_CUSTOMER_SERVICE_URL, ''),
+  appName: 'Velsor',
+  packageName: 'kavit.tv.app',
+  /** Version and build number of the web build; the native build reads its own package info. */
+  version: text(env.VITE_APP_VERSION, '1.0.0'),
+  buildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
+  isProduction: env.PROD === true,
+} as const;

@@ -1,0 +1,7 @@
+export {
+  display,
+  setDisplayServiceForTesting,
+  type DisplayService,
+  type DeviceOrientation,
+  type SystemUiMode,
+} from './display';

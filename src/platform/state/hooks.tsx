@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  rootContainer,
+  type AnyNotifier,
+  type AnyProvider,
+  type NotifierProvider,
+  type Provider,
+  type ProviderContainer,
+  type StateOf,
+} from './container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/** Puts a container under the tree; without one the hooks use the root container. */
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container?: ProviderContainer;
+  children: ReactNode;
+}) {
+  return (
+    <ContainerContext.Provider value={container ?? rootContainer()}>{children}</ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): ProviderContainer {
+  return useContext(ContainerContext) ?? rootContainer();
+}
+
+function useSubscribe(container: ProviderContainer, p: AnyProvider) {
+  return useCallback(
+    (onChange: () => void) => container.listen(p as Provider<unknown>, onChange),
+    [container, p],
+  );
+}
+
+/** The provider's value (a notifier provider's state); re-renders on change. */
+export function useWatch<T>(p: Provider<T>): T;
+export function useWatch<N extends AnyNotifier>(p: NotifierProvider<N>): StateOf<N>;
+export function useWatch(p: AnyProvider): unknown {
+  const container = useContainer();
+  const subscribe = useSubscribe(container, p);
+  const get = () => container.read(p as Provider<unknown>);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+/** The notifier itself; keeps the holder alive while mounted and follows a rebuilt one. */
+export function useNotifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
+  const container = useContainer();
+  const subscribe = useSubscribe(container, p);
+  const get = () => container.notifier(p);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+/** A derived slice; re-renders only when the selected value changes (Object.is). */
+export function useSelect<T, R>(p: Provider<T>, select: (value: T) => R): R;
+export function useSelect<N extends AnyNotifier, R>(
+  p: NotifierProvider<N>,
+  select: (value: StateOf<N>) => R,
+): R;
+export function useSelect(p: AnyProvider, select: (value: unknown) => unknown): unknown {
+  const container = useContainer();
+  const subscribe = useSubscribe(container, p);
+  const cache = useRef<{ source: unknown; selected: unknown } | null>(null);
+  const get = () => {
+    const source = container.read(p as Provider<unknown>);
+    const c = cache.current;
+    if (c && Object.is(c.source, source)) return c.selected;
+    const selected = select(source);
+    if (c && Object.is(c.selected, selected)) {
+      cache.current = { source, selected: c.selected };
+      return c.selected;
+    }
+    cache.current = { source, selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, get, get);
+}
