@@ -1,0 +1,5 @@
+package kavit.tv.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
