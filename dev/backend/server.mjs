@@ -1,14 +1,18 @@
-// Minimal development backend; the full catalogue server replaces this file.
-import http from 'node:http';
+// Development backend: `node dev/backend/server.mjs` (port from DEV_BACKEND_PORT, default 8787).
+// Not part of the product; see README.md for its endpoints, switches and test accounts.
+import { createBackend } from './app.mjs';
 
 const port = Number(process.env.DEV_BACKEND_PORT || 8787);
-const server = http.createServer((req, res) => {
-  if (req.url === '/health') {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ status: 200, message: 'ok', data: { ok: true } }));
-    return;
-  }
-  res.writeHead(404, { 'content-type': 'application/json' });
-  res.end(JSON.stringify({ status: 404, message: 'not found', data: null }));
-});
-server.listen(port, '127.0.0.1', () => console.log(`dev backend on http://127.0.0.1:${port}`));
+const backend = createBackend({ log: process.env.DEV_BACKEND_LOG === '1' });
+
+backend.listen(port).then(
+  (p) => console.log(`dev backend on http://127.0.0.1:${p}`),
+  (err) => {
+    console.error(`dev backend could not listen on port ${port}: ${err.message}`);
+    process.exit(1);
+  },
+);
+
+const stop = () => backend.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,57 @@
+// /__dev/* (also reachable as /app/__dev/* through the app's proxy): test controls that are not
+// part of the backend's API. See README.md.
+import { ok, refuse } from './http.mjs';
+import { completeOrders } from './routes/money_routes.mjs';
+import { tokenOf } from './routes/index.mjs';
+import { SCOPE_COOKIE, SWITCH_NAMES, parseRule, scopeOf } from './switches.mjs';
+
+function parseSettings(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('body must be a JSON object');
+  let rules = [];
+  if (body.rules !== undefined) {
+    if (!Array.isArray(body.rules)) throw new Error('rules must be a list');
+    rules = body.rules.map(parseRule);
+  } else if (SWITCH_NAMES.some((n) => body[n] !== undefined)) {
+    rules = [parseRule(body)];
+  }
+  if (body.ads !== undefined && typeof body.ads !== 'boolean') throw new Error('ads must be true or false');
+  if (body.update !== undefined && ![true, false, 'force'].includes(body.update)) {
+    throw new Error('update must be true, false or "force"');
+  }
+  return { rules, ads: body.ads ?? true, update: body.update ?? false };
+}
+
+/** Handles a dev control request; returns `{ body, headers? }`. */
+export function devRoute({ backend, req, path, query, body }) {
+  const { switches } = backend;
+  const name = path.replace(/^\/(app\/)?__dev\//, '');
+  const scope = scopeOf(req);
+
+  if (name === 'switches' && req.method === 'POST') {
+    let settings;
+    try {
+      settings = parseSettings(body.value);
+    } catch (err) {
+      return { body: refuse(400, err.message) };
+    }
+    const global = body.value.global === true;
+    const target = global ? switches.GLOBAL : (scope ?? switches.newScope());
+    const stored = switches.set(target, settings);
+    const headers = global ? {} : { 'set-cookie': `${SCOPE_COOKIE}=${target}; Path=/; SameSite=Lax` };
+    return { body: ok({ scope: target, ...stored }), headers };
+  }
+  if (name === 'switches' && req.method === 'GET') {
+    return { body: ok({ scope, ...switches.get(scope ?? switches.GLOBAL) }) };
+  }
+  if (name === 'reset') {
+    if (query.all === '1') switches.clear(null);
+    else switches.clear(scope ?? switches.GLOBAL);
+    if (query.data === '1') backend.reseed();
+    return { body: ok({ scope }) };
+  }
+  if (name === 'pay' && req.method === 'POST') {
+    const user = backend.store.userByToken(tokenOf(req));
+    return { body: ok({ paid: completeOrders(backend.store, user ? user.id : null) }) };
+  }
+  return { body: refuse(404, 'Not found'), statusCode: 404 };
+}
