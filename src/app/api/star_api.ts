@@ -1,0 +1,19 @@
+import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+
+/** Actors: list, filter groups and detail. */
+export class StarApi {
+  constructor(readonly client: DioClient = DioClient.instance) {}
+
+  /** The caller's map: `region`, `sex` ("" when not chosen), `page`, `limit`. */
+  getList(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.client.get('/app/star/list', query);
+  }
+
+  getCategory(): Promise<HttpResponse> {
+    return this.client.get('/app/star/category');
+  }
+
+  getDetail(id: number): Promise<HttpResponse> {
+    return this.client.get(`/app/star/detail/${id}`);
+  }
+}

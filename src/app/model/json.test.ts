@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { allsText, FormatError, JsonReader, parseDecimal, parseWholeNumber, textOf } from './json';
+
+describe('text forms', () => {
+  it.each([
+    [2019, '2019'],
+    [8.5, '8.5'],
+    [true, 'true'],
+    ['x', 'x'],
+    [null, 'null'],
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 'b'], '[1,"b"]'],
+  ])('textOf(%j) = %j', (value, text) => {
+    expect(textOf(value)).toBe(text);
+  });
+
+  it.each([
+    [false, ''],
+    ['false', ''],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['HD', 'HD'],
+    ['FALSE', 'FALSE'],
+    [12, '12'],
+    [true, 'true'],
+    [{}, '{}'],
+  ])('allsText(%j) = %j', (value, text) => {
+    expect(allsText(value)).toBe(text);
+  });
+
+  it.each([
+    ['3', 3],
+    [' -4 ', -4],
+    ['+7', 7],
+    ['3.0', null],
+    ['', null],
+    ['abc', null],
+    ['0x10', null],
+  ])('parseWholeNumber(%j) = %j', (text, n) => {
+    expect(parseWholeNumber(text)).toBe(n);
+  });
+
+  it.each([
+    ['30.00', 30],
+    [' 1e2 ', 100],
+    ['.5', 0.5],
+    ['-2.', -2],
+    ['', null],
+    ['1,5', null],
+    ['abc', null],
+  ])('parseDecimal(%j) = %j', (text, n) => {
+    expect(parseDecimal(text)).toBe(n);
+  });
+});
+
+describe('JsonReader', () => {
+  const r = (json: unknown) => new JsonReader(json, 'T');
+
+  it('takes defaults for missing keys and nulls', () => {
+    const reader = r({ n: null });
+    expect([
+      reader.int('n', 4),
+      reader.text('m', 'd'),
+      reader.bool('n', true),
+      reader.list('n', () => 1),
+    ]).toEqual([4, 'd', true, []]);
+  });
+
+  it.each([
+    ['an int sent as text', () => r({ k: '1' }).int('k', 0)],
+    ['an int with a fraction', () => r({ k: 1.5 }).int('k', 0)],
+    ['a bool sent as 1', () => r({ k: 1 }).bool('k', false)],
+    ['a bool sent as "true"', () => r({ k: 'true' }).bool('k', false)],
+    ['a text sent as a number', () => r({ k: 2 }).text('k', '')],
+    ['a list sent as an object', () => r({ k: {} }).list('k', () => 1)],
+    ['an object sent as a list', () => r({ k: [] }).objectOrNull('k', () => 1)],
+    ['a real sent as text', () => r({ k: '1.5' }).real('k', 0)],
+    ['a missing required key', () => r({}).requireInt('k')],
+    ['a null required key', () => r({ k: null }).requireText('k')],
+    ['a record that is a list', () => r([])],
+    ['a record that is text', () => r('{}')],
+  ])('fails on %s', (_label, read) => {
+    expect(read).toThrow(FormatError);
+  });
+
+  it('names record and key in the failure text', () => {
+    expect(() => r({ id: 'x' }).int('id', 0)).toThrow('T.id: expected int, got text');
+  });
+});
