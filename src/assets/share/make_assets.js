@@ -1,0 +1,156 @@
+// Draws the posters' fallback backgrounds and the share thumbnail as PNG files.
+// Run: node src/assets/share/make_assets.js (no dependencies; the outputs are committed).
+import { deflateSync } from 'node:zlib';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** RGB PNG from a pixel function (x, y) → [r, g, b] in 0..255. */
+function png(width, height, pixel) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[o++] = r;
+      raw[o++] = g;
+      raw[o++] = b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+
+/** Coverage of a shape test over a 4 × 4 grid inside the pixel: smooth edges. */
+function coverage(x, y, inside) {
+  let n = 0;
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) n++;
+  return n / 16;
+}
+
+const inRoundRect = (l, t, w, h, r) => (px, py) => {
+  if (px < l || px > l + w || py < t || py > t + h) return false;
+  const cx = Math.min(Math.max(px, l + r), l + w - r);
+  const cy = Math.min(Math.max(py, t + r), t + h - r);
+  return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
+};
+const inCircle = (cx, cy, r) => (px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
+const inTriangle = (a, b, c) => (px, py) => {
+  const s = (p1, p2) => (px - p2[0]) * (p1[1] - p2[1]) - (p1[0] - p2[0]) * (py - p2[1]);
+  const d1 = s(a, b);
+  const d2 = s(b, c);
+  const d3 = s(c, a);
+  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+};
+
+/** Paints layers over a base colour; each layer is [test, colour, opacity]. */
+function compose(base, layers, x, y) {
+  let colour = base;
+  for (const [test, c, alpha = 1] of layers) {
+    const a = coverage(x, y, test) * alpha;
+    if (a > 0) colour = mix(colour, c, a);
+  }
+  return colour.map((v) => Math.round(v));
+}
+
+const orange = hex('#ff9900');
+const rose = hex('#e7365a');
+const whiteC = [255, 255, 255];
+
+function playLogo(cx, cy, r) {
+  return [
+    [inCircle(cx, cy, r), whiteC],
+    [inTriangle([cx - r * 0.3, cy - r * 0.45], [cx - r * 0.3, cy + r * 0.45], [cx + r * 0.5, cy]), orange],
+  ];
+}
+
+// App poster: 750 × 1334; the QR code goes in the white panel centred at 76 % of the height.
+{
+  const W = 750;
+  const H = 1334;
+  const q = W / 4.5;
+  const qy = 0.76 * H;
+  const pad = 26;
+  const layers = [
+    [inCircle(W * 0.9, H * 0.12, 220), whiteC, 0.08],
+    [inCircle(W * 0.05, H * 0.45, 160), whiteC, 0.07],
+    ...playLogo(W / 2, H * 0.3, 110),
+    [inRoundRect(W * 0.2, H * 0.43, W * 0.6, 18, 9), whiteC, 0.9],
+    [inRoundRect(W * 0.3, H * 0.47, W * 0.4, 14, 7), whiteC, 0.6],
+    [inRoundRect((W - q) / 2 - pad, qy - q / 2 - pad, q + 2 * pad, q + 2 * pad, 28), whiteC],
+  ];
+  const file = png(W, H, (x, y) => compose(mix(orange, rose, y / H), layers, x, y));
+  writeFileSync(join(here, 'share_app.png'), file);
+}
+
+// Film poster: 750 × 1334; a white card for the title, tags and description, an accent badge
+// under the score, the film picture above the card and the QR pad at the bottom left.
+{
+  const W = 750;
+  const H = 1334;
+  const u = W / 20;
+  const c = (H - u) / 2;
+  const top = hex('#1f1c2c');
+  const bottom = hex('#3d1f33');
+  const p = 0.51 * W;
+  const ih = 1.4 * p;
+  const iy = (H - ih) / 2 - (2 * p) / 5 + p / 15;
+  const layers = [
+    [inCircle(W * 0.85, H * 0.08, 200), orange, 0.12],
+    [inCircle(W * 0.1, H * 0.92, 240), rose, 0.12],
+    // Frame shown where the film picture sits (and all there is when a film has no picture).
+    [inRoundRect((W - p) / 2 - 6, iy - 6, p + 12, ih + 12, p / 15 + 6), whiteC, 0.12],
+    [inRoundRect(W * 0.16, c + 4.6 * u, W * 0.68, 5.4 * u, 24), whiteC],
+    [inRoundRect((W - 1.8 * u) / 2 - 5.1 * u, c + 5.1 * u, 2.9 * u, 1.9 * u, 16), orange],
+    [inRoundRect(W * 0.4, H - (W / 6) * 1.2, W * 0.45, 16, 8), whiteC, 0.5],
+    [inRoundRect(W * 0.4, H - (W / 6) * 0.9, W * 0.3, 12, 6), whiteC, 0.3],
+  ];
+  const file = png(W, H, (x, y) => compose(mix(top, bottom, y / H), layers, x, y));
+  writeFileSync(join(here, 'share_movie.png'), file);
+}
+
+// Share thumbnail: 120 × 120, small enough for the chat card.
+{
+  const S = 120;
+  const file = png(S, S, (x, y) =>
+    compose(whiteC, [[inRoundRect(0, 0, S, S, 26), orange], ...playLogo(S / 2, S / 2, 36)], x, y),
+  );
+  writeFileSync(join(here, 'app_icon_simple.png'), file);
+}

@@ -1,0 +1,44 @@
+/**
+ * The WeChat SDK as the app uses it: registration, the installed check, web-page shares and the
+ * SDK's response stream. Its native side is an outside SDK reached through a Capacitor plugin.
+ */
+
+/** A chat (the SDK's session scene) or Moments (its timeline scene). */
+export type WeChatScene = 'session' | 'timeline';
+
+export interface WeChatWebPageShare {
+  webpageUrl: string;
+  scene: WeChatScene;
+  title: string;
+  description: string;
+  /** PNG bytes of the thumbnail, or null for none. */
+  thumbnail: Uint8Array | null;
+}
+
+/**
+ * One response of the SDK. The stream is shared by every WeChat user of the app (share, login,
+ * payment); `kind` tells them apart ("share" for web-page shares).
+ */
+export interface WeChatResponse {
+  kind: string;
+  /** 0 success, -2 cancelled by the user, anything else failed. */
+  errCode: number;
+  errStr: string | null;
+}
+
+export interface WeChatSdk {
+  /** Registers the app with WeChat; rejects when the SDK is not available. */
+  register(opts: { appId: string; universalLink: string }): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Hands the share to WeChat; yields whether the SDK accepted the request (not the outcome). */
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  /** Subscribes to the SDK's responses; the returned function unsubscribes. */
+  onResponse(fn: (response: WeChatResponse) => void): () => void;
+}
+
+export class WeChatNotAvailableError extends Error {
+  constructor() {
+    super('WeChat SDK not available on this platform');
+    this.name = 'WeChatNotAvailableError';
+  }
+}
