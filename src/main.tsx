@@ -1,5 +1,47 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { MovieApp } from './app/app';
+import { AppSettings } from './app/settings';
+import { runStartup, type StartupSteps } from './app/startup';
+import { logger } from './core/services/app_logger';
+import { ConnectivityService } from './core/services/connectivity_service';
+import { JPushService } from './core/services/jpush_service';
+import { StorageService } from './core/services/storage_service';
+import { packageInfo, screenCapture, splashScreen } from './platform/device';
+import { display } from './platform/display';
+import { ProviderScope } from './platform/state';
+import { wechatSdk } from './platform/wechat';
+import './app/global.css';
 
-// Temporary entry until the start-up sequence lands.
-document.getElementById('splash')?.remove();
-createRoot(document.getElementById('root')!).render(<div data-testid="home">Velsor</div>);
+function runApp(): void {
+  const root = createRoot(document.getElementById('root')!);
+  // The splash is gone already: draw the first frame in this same task.
+  flushSync(() => {
+    root.render(
+      <StrictMode>
+        <ProviderScope>
+          <MovieApp />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  });
+}
+
+const steps: StartupSteps = {
+  packageInfo: () => packageInfo().load(),
+  display: display(),
+  initStorage: () => StorageService.init(),
+  initConnectivity: () => ConnectivityService.instance.init(),
+  registerWeChat: () =>
+    wechatSdk().register({ appId: AppSettings.wechatAppId, universalLink: AppSettings.wechatUniversalLink }),
+  initJPush: () => JPushService.instance.init(),
+  screenCapture: screenCapture(),
+  splash: splashScreen(),
+  runApp,
+};
+
+runStartup(steps).catch((error: unknown) => {
+  // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.
+  logger.e('start-up stopped', { error });
+});

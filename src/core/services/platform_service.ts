@@ -1,0 +1,23 @@
+import { platformChannel, PlatformException } from '../../platform/device';
+import { logger } from './app_logger';
+
+/** Calls on the app's own platform channel "kavit.tv.app/platform". */
+export class PlatformService {
+  private constructor() {}
+
+  /**
+   * Sends the app to the background without closing it. A failure the native side reports is
+   * swallowed; anything else (no native side at all) reaches the caller.
+   */
+  static async moveToBackground(): Promise<void> {
+    try {
+      await platformChannel().invokeMethod('moveToBackground');
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        logger.w(`moveToBackground failed: ${error.message}`);
+        return;
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
+import type {
+  Brightness,
+  ColorScheme,
+  PackageInfo,
+  PackageInfoSource,
+  Permissions,
+  PermissionState,
+  PlatformChannel,
+  ScreenCapture,
+  SplashScreen,
+  SystemBars,
+  BarIconBrightness,
+} from '../../platform/device';
+import type { DeviceOrientation, DisplayService, SystemUiMode } from '../../platform/display';
+
+/** One shared call log, so tests can check the order across fakes. */
+export type CallLog = string[];
+
+export class FakeConnectivity implements Connectivity {
+  kinds: ConnectionKind[] = ['wifi'];
+  checkError: unknown = null;
+  private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
+
+  constructor(private readonly log: CallLog = []) {}
+
+  async check(): Promise<ConnectionKind[]> {
+    this.log.push('connectivity.check');
+    if (this.checkError !== null) throw this.checkError;
+    return [...this.kinds];
+  }
+
+  onChange(fn: (kinds: ConnectionKind[]) => void): () => void {
+    this.log.push('connectivity.onChange');
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Reports a change to every subscriber. */
+  emit(kinds: ConnectionKind[]): void {
+    this.kinds = kinds;
+    for (const fn of [...this.listeners]) fn([...kinds]);
+  }
+}
+
+export class FakeDisplay implements DisplayService {
+  constructor(private readonly log: CallLog = []) {}
+  orientationsError: unknown = null;
+
+  async setPreferredOrientations(o: DeviceOrientation[]): Promise<void> {
+    this.log.push(`display.setPreferredOrientations(${o.join(',')})`);
+    if (this.orientationsError !== null) throw this.orientationsError;
+  }
+  async setSystemUiMode(m: SystemUiMode): Promise<void> {
+    this.log.push(`display.setSystemUiMode(${m})`);
+  }
+  async setTransparentSystemBars(): Promise<void> {
+    this.log.push('display.setTransparentSystemBars');
+  }
+  async enableWakeLock(): Promise<void> {}
+  async disableWakeLock(): Promise<void> {}
+  async setBrightness(): Promise<void> {}
+  async resetBrightness(): Promise<void> {}
+  async getBrightness(): Promise<number> {
+    return 0.5;
+  }
+}
+
+export class FakePackageInfo implements PackageInfoSource {
+  info: PackageInfo = {
+    appName: 'Velsor',
+    packageName: 'kavit.tv.app',
+    version: '1.2.3',
+    buildNumber: '45',
+    buildSignature: 'AB:CD',
+  };
+  constructor(private readonly log: CallLog = []) {}
+  async load(): Promise<PackageInfo> {
+    this.log.push('packageInfo.load');
+    return this.info;
+  }
+}
+
+export class FakeSplash implements SplashScreen {
+  hidden = false;
+  error: unknown = null;
+  constructor(private readonly log: CallLog = []) {}
+  async hide(): Promise<void> {
+    this.log.push('splash.hide');
+    if (this.error !== null) throw this.error;
+    this.hidden = true;
+  }
+}
+
+export class FakeScreenCapture implements ScreenCapture {
+  readonly name = 'FakeScreenCapture';
+  blocked = false;
+  error: unknown = null;
+  constructor(private readonly log: CallLog = []) {}
+  async enableBlocking(): Promise<void> {
+    this.log.push('screenCapture.enableBlocking');
+    if (this.error !== null) throw this.error;
+    this.blocked = true;
+  }
+}
+
+export class FakePermissions implements Permissions {
+  status: PermissionState = 'denied';
+  /** What a request ends in. */
+  requestResult: PermissionState = 'granted';
+  settingsOpened = true;
+  error: unknown = null;
+  readonly calls: string[] = [];
+
+  async notificationStatus(): Promise<PermissionState> {
+    this.calls.push('notificationStatus');
+    if (this.error !== null) throw this.error;
+    return this.status;
+  }
+  async requestNotifications(): Promise<PermissionState> {
+    this.calls.push('requestNotifications');
+    if (this.error !== null) throw this.error;
+    this.status = this.requestResult;
+    return this.status;
+  }
+  async openAppSettings(): Promise<boolean> {
+    this.calls.push('openAppSettings');
+    if (this.error !== null) throw this.error;
+    return this.settingsOpened;
+  }
+}
+
+export class FakePlatformChannel implements PlatformChannel {
+  readonly name = 'kavit.tv.app/platform';
+  readonly calls: Array<{ method: string; args?: Record<string, unknown> }> = [];
+  /** What every call rejects with; null answers normally. */
+  error: unknown = null;
+
+  async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    this.calls.push({ method, args });
+    if (this.error !== null) throw this.error;
+    return null;
+  }
+}
+
+export class FakeColorScheme implements ColorScheme {
+  private readonly listeners = new Set<(b: Brightness) => void>();
+  constructor(private brightness: Brightness = 'light') {}
+  current(): Brightness {
+    return this.brightness;
+  }
+  onChange(fn: (b: Brightness) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  set(brightness: Brightness): void {
+    this.brightness = brightness;
+    for (const fn of [...this.listeners]) fn(brightness);
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  readonly styles: Array<{ icons: BarIconBrightness; background: string }> = [];
+  transparent = false;
+  async setTransparent(): Promise<void> {
+    this.transparent = true;
+  }
+  async setStyle(icons: BarIconBrightness, background: string): Promise<void> {
+    this.styles.push({ icons, background });
+  }
+}
