@@ -1,0 +1,103 @@
+import { AppBaseApi } from '../api/app_base_api';
+import { AppConfigData, type AdItem } from '../model/app_config';
+import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
+import { fontProvider } from '../../core/providers/font_provider';
+import { logger } from '../../core/services/app_logger';
+import { StorageService } from '../../core/services/storage_service';
+import { notifierProvider, provider, type Ref } from '../../platform/state';
+import { iconProvider } from './icon_provider';
+import { failureText, isJsonObject, replyMessage } from './reply';
+
+const notLoaded = 'سەپلىمە يۈكلەنمىدى';
+
+export class AppConfigState {
+  constructor(
+    readonly config: AppConfigData | null = null,
+    readonly isLoading: boolean = false,
+    readonly isLoadedFromCache: boolean = false,
+    readonly error: string | null = null,
+  ) {}
+
+  /** `config` and `isLoadedFromCache` keep their values when omitted; `error` is always replaced. */
+  copyWith(
+    isLoading: boolean,
+    changes: { config?: AppConfigData | null; isLoadedFromCache?: boolean; error?: string | null } = {},
+  ): AppConfigState {
+    return new AppConfigState(
+      changes.config === undefined ? this.config : changes.config,
+      isLoading,
+      changes.isLoadedFromCache ?? this.isLoadedFromCache,
+      changes.error ?? null,
+    );
+  }
+}
+
+export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
+  constructor(
+    private readonly api: AppBaseApi,
+    private readonly ref: Ref,
+  ) {
+    super(new AppConfigState());
+  }
+
+  /** Cached copy first, then the backend; fonts and icons follow a fresh copy. Never fails. */
+  async loadConfig(): Promise<void> {
+    const { config, isLoadedFromCache } = this.state;
+    if (config !== null && !isLoadedFromCache) return;
+    this.state = this.state.copyWith(true, { error: null });
+    this.showCachedCopy();
+
+    try {
+      const reply = await this.api.getAppConfig();
+      if (!this.mounted) return;
+      const body = reply.data;
+      if (isJsonObject(body) && body.status === 200) {
+        if (!isJsonObject(body.data)) throw new TypeError('configuration is not an object');
+        // Parse before storing: a reply that does not parse must not replace a good cached copy.
+        const fresh = AppConfigData.fromJson(body.data);
+        await StorageService.saveAppConfig(body.data);
+        if (!this.mounted) return;
+        this.state = this.state.copyWith(false, { config: fresh, isLoadedFromCache: false, error: null });
+        void this.ref.notifier(fontProvider).loadFonts();
+        void this.ref.notifier(iconProvider).loadIcons();
+      } else {
+        this.state = this.state.copyWith(false, { error: replyMessage(body) ?? notLoaded });
+      }
+    } catch (error) {
+      logger.e('App configuration failed', { error });
+      this.state = this.state.copyWith(false, { error: failureText(error, notLoaded) });
+    }
+  }
+
+  /** Shown within the same turn, before any network reply; a stored copy that does not parse is skipped. */
+  private showCachedCopy(): void {
+    try {
+      const cached = StorageService.getAppConfig();
+      if (cached === null) return;
+      this.state = this.state.copyWith(true, {
+        config: AppConfigData.fromJson(cached),
+        isLoadedFromCache: true,
+      });
+    } catch (error) {
+      logger.w(`Cached configuration skipped: ${String(error)}`);
+    }
+  }
+
+  /** Starts over (the cached copy shows again first), as the retry button does. */
+  async refresh(): Promise<void> {
+    this.state = new AppConfigState();
+    await this.loadConfig();
+  }
+}
+
+export const appConfigProvider = notifierProvider((ref) => new AppConfigNotifier(new AppBaseApi(), ref), {
+  name: 'appConfigProvider',
+});
+
+/** The opening ad of the configuration in use (cached or fresh). */
+export const appOpenAdProvider = provider<AdItem | null>(
+  (ref) => ref.watch(appConfigProvider).config?.ads.appOpen ?? null,
+  {
+    name: 'appOpenAdProvider',
+  },
+);

@@ -1,0 +1,74 @@
+import { AppBaseApi } from '../api/app_base_api';
+import { UpdateConfig } from '../model/app_config';
+import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
+import { debugPrint } from '../../core/services/app_logger';
+import { packageInfo } from '../../platform/device';
+import { notifierProvider, provider, type Ref } from '../../platform/state';
+import { isJsonObject } from './reply';
+
+export class VersionState {
+  constructor(
+    readonly isChecking: boolean = false,
+    readonly error: string | null = null,
+    readonly config: UpdateConfig | null = null,
+    readonly needsUpdate: boolean = false,
+  ) {}
+
+  /** `config` and `needsUpdate` keep their values when omitted; `error` is always replaced. */
+  copyWith(
+    isChecking: boolean,
+    changes: { error?: string | null; config?: UpdateConfig | null; needsUpdate?: boolean } = {},
+  ): VersionState {
+    return new VersionState(
+      isChecking,
+      changes.error ?? null,
+      changes.config === undefined ? this.config : changes.config,
+      changes.needsUpdate ?? this.needsUpdate,
+    );
+  }
+}
+
+/** A build number text as a decimal integer; anything else is 0. */
+export function parseBuildNumber(text: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return 0;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+const versionApiProvider = provider(() => new AppBaseApi(), { name: '_versionApiProvider' });
+
+export class VersionNotifier extends SafeStateNotifier<VersionState> {
+  constructor(private readonly ref: Ref) {
+    super(new VersionState());
+  }
+
+  private get api(): AppBaseApi {
+    return this.ref.read(versionApiProvider);
+  }
+
+  /** Never fails; a failed check changes nothing the user sees. */
+  async checkVersion(): Promise<void> {
+    this.state = this.state.copyWith(true, { error: null });
+    try {
+      const { buildNumber } = await packageInfo().load();
+      const reply = await this.api.getVersionInfo(buildNumber);
+      const body = reply.data;
+      if (isJsonObject(body) && body.status === 200 && body.data !== undefined && body.data !== null) {
+        const config = UpdateConfig.fromJson(body.data);
+        const needsUpdate = parseBuildNumber(buildNumber) < config.build;
+        this.state = this.state.copyWith(false, { config, needsUpdate, error: null });
+      } else {
+        this.state = this.state.copyWith(false, { error: null });
+      }
+    } catch (error) {
+      debugPrint(`نەشىر تەكشۈرۈشتە خاتالىق: ${String(error)}`);
+      this.state = this.state.copyWith(false, {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  }
+}
+
+export const versionProvider = notifierProvider((ref) => new VersionNotifier(ref), {
+  name: 'versionProvider',
+});

@@ -1,0 +1,1 @@
+export { documentFiles, setDocumentFilesForTesting, checkedPath, type DocumentFiles } from './document_files';

@@ -1,0 +1,1 @@
+export { fontRegistry, setFontRegistryForTesting, cssFontFamily, type FontRegistry } from './font_registry';
