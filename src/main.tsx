@@ -6,6 +6,7 @@ import { AppSettings } from './app/settings';
 import { runStartup, type StartupSteps } from './app/startup';
 import { logger } from './core/services/app_logger';
 import { ConnectivityService } from './core/services/connectivity_service';
+import { FontLoaderService } from './core/services/font_loader_service';
 import { JPushService } from './core/services/jpush_service';
 import { StorageService } from './core/services/storage_service';
 import { packageInfo, screenCapture, splashScreen } from './platform/device';
@@ -36,6 +37,7 @@ const steps: StartupSteps = {
   registerWeChat: () =>
     wechatSdk().register({ appId: AppSettings.wechatAppId, universalLink: AppSettings.wechatUniversalLink }),
   initJPush: () => JPushService.instance.init(),
+  restoreFont: () => FontLoaderService.instance.restoreStoredFont(),
   screenCapture: screenCapture(),
   splash: splashScreen(),
   runApp,

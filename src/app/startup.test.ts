@@ -55,6 +55,9 @@ function harness(over: Partial<StartupSteps> = {}): Harness {
     initJPush: async () => {
       calls.push('jpush.init');
     },
+    restoreFont: async () => {
+      calls.push('font.restore');
+    },
     screenCapture: screen,
     splash,
     runApp: () => {
@@ -88,6 +91,7 @@ describe('start-up', () => {
       'display.setSystemUiMode(edgeToEdge)',
       'display.setTransparentSystemBars',
       'storage.init',
+      'font.restore',
       'connectivity.init',
       'wechat.register',
       'screenCapture.enableBlocking',
@@ -148,6 +152,30 @@ describe('start-up', () => {
     await nextTask();
     expect(failing.rendered()).toBe(true);
     expect(failing.log).toContain('error ❌ JPush ئىنىسىيالىزە خاتالىقى: Error: no sdk');
+  });
+
+  it('keeps the splash until the stored font is restored, and goes on when restoring fails', async () => {
+    let finish: () => void = () => {};
+    const slow = harness({
+      restoreFont: () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    });
+    const done = runStartup(slow.steps);
+    await nextTask();
+    expect(slow.splash.hidden).toBe(false);
+    expect(slow.rendered()).toBe(false);
+    finish();
+    await done;
+    expect(slow.splash.hidden).toBe(true);
+    expect(slow.rendered()).toBe(true);
+    // Started right after storage, beside the later steps.
+    expect(slow.calls.indexOf('connectivity.init')).toBeGreaterThan(slow.calls.indexOf('storage.init'));
+
+    const failing = harness({ restoreFont: () => Promise.reject(new Error('bad font file')) });
+    await runStartup(failing.steps);
+    expect(failing.rendered()).toBe(true);
   });
 
   it('failing WeChat registration and screen-capture blocking only log', async () => {

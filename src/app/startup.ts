@@ -10,6 +10,8 @@ export interface StartupSteps {
   initConnectivity(): Promise<void>;
   registerWeChat(): Promise<void>;
   initJPush(): Promise<void>;
+  /** Registers the stored downloaded font from the device copy, so the first frame uses it; never fails. */
+  restoreFont(): Promise<void>;
   screenCapture: ScreenCapture;
   splash: SplashScreen;
   /** Renders the root; runs last. */
@@ -97,6 +99,10 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   // 4.
   await steps.initStorage();
   debugPrint('🚀 [3/6] StorageService تامام');
+  // Runs beside steps 5 to 8 (it reads only the device copy, bounded in time); the splash waits for it.
+  const fontRestored = steps.restoreFont().catch((error: unknown) => {
+    logger.w(`stored font not restored: ${describe(error)}`);
+  });
 
   // 5.
   await steps.initConnectivity();
@@ -113,6 +119,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   // 8.
   await initScreenSecure(steps);
   debugPrint(`🚀 [7/7] ${steps.screenCapture.name} تامام`);
+
+  await fontRestored;
 
   // 9. NOTE: a splash that fails to go is logged; the root still starts under it.
   try {
