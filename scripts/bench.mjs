@@ -14,7 +14,10 @@ const runs = 5;
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 export const median = (xs) => {
@@ -87,15 +90,24 @@ async function main() {
   execSync('npx vite build', { stdio: 'inherit' });
   const env = { DEV_BACKEND_PORT: backendPort, APP_PORT: appPort };
   const backend = start(process.execPath, ['dev/backend/server.mjs'], env);
-  const preview = start(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort'], env);
+  const preview = start(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort'],
+    env,
+  );
   try {
     await waitFor(`http://127.0.0.1:${backendPort}/health`);
     await waitFor(`http://127.0.0.1:${appPort}/`);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     try {
       const r = await firstScreen(browser);
       console.log(`first-screen JavaScript: ${r.jsKb.toFixed(1)} KB gzip in ${r.files} files (aim < 150 KB)`);
-      console.log(`root first frame at 4x CPU throttling: median ${r.rootMs.toFixed(0)} ms of ${runs} [${r.times.map((t) => t.toFixed(0)).join(', ')}] (aim < 400 ms)`);
+      console.log(
+        `root first frame at 4x CPU throttling: median ${r.rootMs.toFixed(0)} ms of ${runs} [${r.times.map((t) => t.toFixed(0)).join(', ')}] (aim < 400 ms)`,
+      );
     } finally {
       await browser.close();
     }

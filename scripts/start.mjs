@@ -57,5 +57,7 @@ if (!(await waitFor(`http://127.0.0.1:${backendPort}/health`))) {
 }
 run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], 'app');
 if (await waitFor(`http://127.0.0.1:${appPort}/`)) {
-  console.log(`\n  Velsor is running: open http://127.0.0.1:${appPort}/ (development backend on port ${backendPort})\n`);
+  console.log(
+    `\n  Velsor is running: open http://127.0.0.1:${appPort}/ (development backend on port ${backendPort})\n`,
+  );
 }
