@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const topPage = (page: Page) => page.locator('[data-testid="router-page"][data-top]');
+
+test.describe('routing', () => {
+  test('a protected page opened without a token goes through the login page and back to it', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/home');
+    await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
+
+    await page.goto('/movie-detail?id=5');
+    await expect(page).toHaveURL(/\/login\?redirect=%2Fmovie-detail%3Fid%3D5$/);
+    await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
+
+    // Log in against the development backend and store the token as the app's store keeps it.
+    const reply = await request.post('/app/auth/login/mobile', {
+      data: { mobile: '13800000001', code: '1234' },
+    });
+    const body = (await reply.json()) as { status: number; data: { token: string } };
+    expect(body.status).toBe(200);
+    await page.evaluate(
+      (token) => localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify(token)),
+      body.data.token,
+    );
+    await page.reload();
+    await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
+
+    await page.getByTestId('login-after-login').click();
+    await expect(page).toHaveURL(/\/movie-detail\?id=5$/);
+    await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toBeVisible();
+    await expect(topPage(page).getByTestId('screen-params')).toHaveText('{"filmId":5}');
+    await expect(page.getByTestId('overlay-toast')).toHaveText('كىرىش مۇۋەپپەقىيەتلىك');
+    await expect(page.getByTestId('router-page')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
+    await expect(page.getByTestId('screen-LoginScreen')).toHaveCount(0);
+  });
+
+  test('a deep link in the page URL opens over the main shell; browser back keeps the page below as it was', async ({
+    page,
+  }) => {
+    await page.goto('/kavit://search');
+    await expect(topPage(page).getByTestId('screen-SearchScreen')).toBeVisible();
+    await expect(page).toHaveURL(/\/search$/);
+
+    // The main shell lies under it: still mounted, hidden and inert.
+    const home = page.locator('[data-testid="router-page"][data-location="/home"]');
+    await expect(home).toHaveAttribute('data-hidden', '');
+    await expect(home).toHaveAttribute('inert', '');
+    await home.evaluate((el) => {
+      (el as HTMLElement & { mark?: string }).mark = 'kept';
+      const surface = el.lastElementChild as HTMLElement;
+      const tall = document.createElement('div');
+      tall.style.height = '5000px';
+      surface.appendChild(tall);
+      surface.scrollTop = 900;
+    });
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('screen-SearchScreen')).toHaveCount(0);
+    await expect(home).not.toHaveAttribute('data-hidden', '');
+    const kept = await home.evaluate((el) => ({
+      mark: (el as HTMLElement & { mark?: string }).mark,
+      scroll: (el.lastElementChild as HTMLElement).scrollTop,
+    }));
+    expect(kept).toEqual({ mark: 'kept', scroll: 900 });
+
+    await page.goForward();
+    await expect(topPage(page).getByTestId('screen-SearchScreen')).toBeVisible();
+    await topPage(page).getByTestId('page-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('an unknown location shows the error page, whose button goes home', async ({ page }) => {
+    await page.goto('/?from=elsewhere');
+    await expect(page.getByTestId('error-page')).toBeVisible();
+    await expect(page.getByText('بەت تېپىلمىدى')).toBeVisible();
+    await expect(page.getByTestId('error-location')).toHaveText('/?from=elsewhere');
+    await page.getByText('باش بەتكە قايتىش').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
+  });
+});

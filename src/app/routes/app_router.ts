@@ -1,0 +1,69 @@
+import { createElement } from 'react';
+import { setUnauthorizedNavigator } from '../../core/network/interceptors/error_interceptor';
+import { logger } from '../../core/services/app_logger';
+import { JPushService } from '../../core/services/jpush_service';
+import {
+  createRouter,
+  deepLinks,
+  NavigatorKey,
+  parseLocation,
+  RouteObserver,
+  type Router,
+  type RouterOptions,
+} from '../../platform/router';
+import { provider } from '../../platform/state';
+import { createAppRedirect } from './app_redirect';
+import { appRoutes } from './app_routes';
+import { ErrorPage } from './error_page';
+import { RouteNames } from './route_names';
+
+/** The root navigator's key: empty until the root has mounted. */
+export const navigatorKey = new NavigatorKey();
+
+/** The router's only observer; screens that must know when they are covered subscribe to it. */
+export const routeObserver = new RouteObserver();
+
+// NOTE: chosen now, so that on Android the launch link is being read while start-up runs and is
+// known by the time the root builds the router.
+deepLinks();
+
+/** "/home", or the platform's launch route when it is anything else than "/" (no path counts as "/"). */
+export function initialLocationFor(launchRoute: string): string {
+  if (launchRoute === '/' || parseLocation(launchRoute).path === '') return RouteNames.home;
+  return launchRoute;
+}
+
+/** The app's router; tests pass their own history, back button and animation setting. */
+export function createAppRouter(
+  platform: Pick<RouterOptions, 'history' | 'systemBack' | 'animations'> = {},
+): Router {
+  const links = deepLinks();
+  const router = createRouter({
+    ...platform,
+    routes: appRoutes,
+    initialLocation: initialLocationFor(links.launchRoute()),
+    redirect: createAppRedirect(navigatorKey),
+    redirectLimit: 5,
+    errorPage: (location) => createElement(ErrorPage, { location }),
+    observers: [routeObserver],
+    navigatorKey,
+  });
+
+  // A link opened while the app runs replaces the stack, like opening the app on it.
+  links.onOpen((link) => router.go(link));
+
+  JPushService.instance.setNavigation({
+    hasContext: () => navigatorKey.currentRouter !== null,
+    isValidRoute: (route) => RouteNames.isValidRoute(route),
+    push: (route) => {
+      navigatorKey.currentRouter
+        ?.push(route)
+        .catch((error: unknown) => logger.w(`push of ${route} failed: ${String(error)}`));
+    },
+  });
+  setUnauthorizedNavigator(() => navigatorKey.currentRouter);
+  return router;
+}
+
+/** The one router, built on the root's first build and kept for the whole run. */
+export const appRouterProvider = provider(() => createAppRouter(), { name: 'appRouterProvider' });

@@ -1,0 +1,7 @@
+export {
+  urlLauncher,
+  setUrlLauncherForTesting,
+  WebUrlLauncher,
+  NativeUrlLauncher,
+  type UrlLauncher,
+} from './launcher';
