@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { PlaceholderPage } from '../../../app/routes/placeholder_page';
 import { RouteNames } from '../../../app/routes/route_names';
+import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { debugPrint } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
 import { useRouter, type Router } from '../../../platform/router';
+import { useContainer, useWatch } from '../../../platform/state';
 
 /** Opens a route left by a notification or a deep link that came before the navigator existed. */
 export function handlePendingRoute(router: Router): void {
@@ -16,10 +18,36 @@ export function handlePendingRoute(router: Router): void {
   push.clearPendingRoute();
 }
 
-// Placeholder of the tab shell; it already opens the pending route after its first frame.
+// Placeholder of the tab shell: it already loads the app configuration and opens the pending
+// route after its first frame; the tabs themselves come with the shell's own screen.
 export function MainScreen() {
   const router = useRouter();
+  const container = useContainer();
+  const config = useWatch(appConfigProvider);
+  useEffect(() => {
+    queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
+  }, [container]);
   // Effects run once the first frame is on screen.
   useEffect(() => handlePendingRoute(router), [router]);
-  return <PlaceholderPage name="MainScreen" />;
+  const tabs = config.config?.tabbar.appBar ?? [];
+  return (
+    <PlaceholderPage name="MainScreen">
+      {tabs.length === 0 && config.error === null && <div data-testid="config-loading">…</div>}
+      {tabs.length > 0 && (
+        <ul data-testid="config-tabs">
+          {tabs.map((t) => (
+            <li key={t.id}>{t.name}</li>
+          ))}
+        </ul>
+      )}
+      {!config.isLoading && tabs.length === 0 && config.error !== null && (
+        <div data-testid="config-error">
+          {config.error || 'سەپلىمە يۈكلەنمىدى'}
+          <button type="button" onClick={() => void container.notifier(appConfigProvider).refresh()}>
+            ↻
+          </button>
+        </div>
+      )}
+    </PlaceholderPage>
+  );
 }
