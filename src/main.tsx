@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { MovieApp } from './app/app';
 import { AppSettings } from './app/settings';
+import { initialLocationFor } from './app/routes/app_router';
+import { preloadScreenFor } from './app/routes/app_routes';
 import { runStartup, type StartupSteps } from './app/startup';
 import { logger } from './core/services/app_logger';
 import { ConnectivityService } from './core/services/connectivity_service';
@@ -11,6 +13,7 @@ import { JPushService } from './core/services/jpush_service';
 import { StorageService } from './core/services/storage_service';
 import { packageInfo, screenCapture, splashScreen } from './platform/device';
 import { display } from './platform/display';
+import { deepLinks } from './platform/router';
 import { ProviderScope } from './platform/state';
 import { wechatSdk } from './platform/wechat';
 import './app/global.css';
@@ -42,6 +45,9 @@ const steps: StartupSteps = {
   splash: splashScreen(),
   runApp,
 };
+
+// The first screen's code loads while the start-up steps run.
+preloadScreenFor(initialLocationFor(deepLinks().launchRoute()));
 
 runStartup(steps).catch((error: unknown) => {
   // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.

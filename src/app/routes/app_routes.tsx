@@ -1,11 +1,27 @@
-import { lazy, type ComponentType } from 'react';
-import type { RouteDef } from '../../platform/router';
+import { createElement, isValidElement, lazy, type ComponentType } from 'react';
+import { parseLocation, type RouteDef } from '../../platform/router';
 import { myFilmsTypeOf } from '../../features/my_films/presentation/my_films_type';
 import { filmIdOf, queryId } from './route_params';
 
-// Every screen is its own chunk, loaded when its route is first opened.
+// Every screen is its own chunk, loaded when its route is first opened (or preloaded). A screen
+// whose chunk is already here renders at once, without a suspended first frame.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed chunk load may succeed on the next try.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await get() }));
+  function Screen(props: P) {
+    return loaded ? createElement(loaded, props) : createElement(Lazy, props);
+  }
+  return Object.assign(Screen, { preload: get });
 }
 
 const LoginScreen = screen(
@@ -174,3 +190,20 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/about', name: '/about', kind: 'plain', build: () => <AboutScreen /> },
   { path: '/notifications', name: '/notifications', kind: 'plain', build: () => <NotificationsScreen /> },
 ];
+
+/** Starts loading the chunk of the screen at `location`: the first screen loads while start-up runs. */
+export function preloadScreenFor(location: string): void {
+  const { path } = parseLocation(location);
+  const route = appRoutes.find((r) => r.path === path);
+  if (!route) return;
+  const element = route.build({ location, path, query: {}, name: route.name });
+  const type: unknown = isValidElement(element) ? element.type : null;
+  if (
+    type !== null &&
+    typeof type === 'function' &&
+    'preload' in type &&
+    typeof type.preload === 'function'
+  ) {
+    (type.preload as () => Promise<unknown>)().catch(() => {});
+  }
+}
