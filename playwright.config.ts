@@ -54,7 +54,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       env: { DEV_BACKEND_PORT: backendPort, APP_PORT: appPort },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,

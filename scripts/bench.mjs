@@ -92,7 +92,7 @@ async function main() {
   const backend = start(process.execPath, ['dev/backend/server.mjs'], env);
   const preview = start(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort'],
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort', '--bypass-lock'],
     env,
   );
   try {
