@@ -1,25 +1,12 @@
 // Poster benchmark: the time to make each share poster on a 1080 x 1920 background in headless
 // Chromium, median of 5 (after one warm-up run). Exported for `npm run bench`; also runs alone:
 // `node scripts/bench_posters.mjs`.
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startPosterHarness } from '../e2e/fixtures/poster_harness.server.mjs';
+import { chromiumPath, median } from './bench_util.mjs';
 
 const runs = 5;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 export async function runPosterBench() {
   const harness = await startPosterHarness(
