@@ -9,7 +9,12 @@ describe('screen chunks', () => {
     preloadScreenFor('/about?x=1');
     // Let the chunk arrive, as it does while start-up runs.
     const about = appRoutes.find((r) => r.path === '/about')!;
-    const element = about.build({ location: '/about', path: '/about', query: {}, name: '/about' }) as {
+    const element = about.build({
+      location: '/about',
+      path: '/about',
+      query: {},
+      name: '/about',
+    }) as unknown as {
       type: { preload(): Promise<unknown> };
     };
     await element.type.preload();
