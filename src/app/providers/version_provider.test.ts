@@ -50,6 +50,9 @@ describe('VersionNotifier.checkVersion', () => {
     ['not a number', 1, true],
     ['not a number', 0, false],
     ['1.0.3', 2, true],
+    // A number followed by anything else is no number: 0, not its head.
+    ['1.0.3', 1, true],
+    ['38-debug', 38, true],
     ['', 1, true],
   ])('installed %j, backend build %i: needsUpdate %s', async (installed, build, expected) => {
     pkg.info = { ...pkg.info, buildNumber: installed };

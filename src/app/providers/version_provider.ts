@@ -28,7 +28,7 @@ export class VersionState {
   }
 }
 
-/** A build number text as a decimal integer; anything else is 0. */
+/** A build number text as a whole decimal integer; anything else ("1.0.3", "38-debug") is 0. */
 export function parseBuildNumber(text: string): number {
   if (!/^\s*[+-]?\d+\s*$/.test(text)) return 0;
   const n = Number.parseInt(text, 10);

@@ -33,10 +33,10 @@ describe('fontFileName', () => {
     ['UKIJ Qolyazma', 'UKIJ_Qolyazma.ttf'],
     ['Alp-Tor_2', 'Alp-Tor_2.ttf'],
     ['ئۇيغۇر تور', 'ئۇيغۇر_تور.ttf'],
-    ['../../shared_prefs/x', '~2E~2E~2F~2E~2E~2Fshared_prefs~2Fx.ttf'],
+    ['../../shared_prefs/x', '..~2F..~2Fshared_prefs~2Fx.ttf'],
     ['a\\b', 'a~5Cb.ttf'],
-    ['..', '~2E~2E.ttf'],
-    ['v1.2', 'v1~2E2.ttf'],
+    ['..', '...ttf'],
+    ['UKIJ Tor 1.2', 'UKIJ_Tor_1.2.ttf'],
     // The escape character itself is escaped, so "a/b" and "a~2Fb" never share a file.
     ['a~2Fb', 'a~7E2Fb.ttf'],
     ['a/b', 'a~2Fb.ttf'],

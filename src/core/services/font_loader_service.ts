@@ -9,13 +9,16 @@ const fontsDir = 'fonts';
 /** Received and total bytes; total is 0 or less when the reply does not say. */
 export type DownloadProgress = (received: number, total: number) => void;
 
-const safeChar = /^[\p{L}\p{M}\p{N}_-]$/u;
+const safeChar = /^[\p{L}\p{M}\p{N}._-]$/u;
 
 /**
  * "My Font" → "My_Font.ttf", as files have always been named. Every other character that is not
- * a letter, mark, digit, "_" or "-" becomes "~" and its UTF-8 bytes in hex, so a name from the
- * backend can never hold "/", "\" or ".." and two different names never share a file (spaces
- * and "_" aside, which the old naming already merged).
+ * a letter, mark, digit, ".", "_" or "-" becomes "~" and its UTF-8 bytes in hex, so a name from
+ * the backend can never hold "/" or "\" and two different names never share a file (spaces and
+ * "_" aside, which the old naming already merged).
+ *
+ * NOTE: "." may stay: without a separator, and with ".ttf" always appended, the name is one
+ * path segment that can never be "." or "..".
  */
 export function fontFileName(name: string): string {
   let out = '';
