@@ -270,6 +270,18 @@ describe('deep links', () => {
     expect(JPushService.instance.pendingRoute).toBeNull();
   });
 
+  it('a pending route that isValidRoute refuses is dropped, not opened', async () => {
+    JPushService.instance.setPendingRoute('/hot');
+    const lines: string[] = [];
+    const restore = setDebugPrintSink((line) => lines.push(line));
+    const { router } = await mount();
+    restore();
+    expect(router.pages.map((p) => p.location)).toEqual(['/home']);
+    expect(lines).toContain('🚀 كۈتۈۋاتقان يولغا ئاتلاش: /hot');
+    expect(lines).toContain('⚠️ ئىناۋەتسىز يول: /hot');
+    expect(JPushService.instance.pendingRoute).toBeNull();
+  });
+
   it.each([['kavit://'], ['kavit://?x=1'], ['kavit://a b']])(
     'malformed %s ends on the error page',
     async (link) => {

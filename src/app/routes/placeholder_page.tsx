@@ -1,6 +1,5 @@
-import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useCanPop, usePageInfo, useRouter } from '../../platform/router';
+import { PageHeader } from '../../shared/widgets/page_header';
 import styles from './placeholder_page.module.css';
 
 export interface PlaceholderPageProps {
@@ -13,28 +12,9 @@ export interface PlaceholderPageProps {
 
 /** Stands in for a screen whose own implementation has not landed yet. */
 export function PlaceholderPage({ name, params = {}, children }: PlaceholderPageProps) {
-  const router = useRouter();
-  const page = usePageInfo();
-  const canPop = useCanPop();
   return (
     <div className={styles.page} data-testid={`screen-${name}`}>
-      <header className={styles.bar}>
-        <span className={styles.slot} />
-        <h1 className={styles.title}>{name}</h1>
-        <span className={styles.slot} dir="ltr">
-          {canPop && (
-            <button
-              type="button"
-              className={styles.back}
-              data-testid="page-back"
-              aria-label="back"
-              onClick={() => page && router.popPage(page.key)}
-            >
-              <ArrowLeft size={22} />
-            </button>
-          )}
-        </span>
-      </header>
+      <PageHeader title={name} />
       <main className={styles.body}>
         {Object.keys(params).length > 0 && (
           <pre className={styles.params} dir="ltr" data-testid="screen-params">

@@ -31,22 +31,18 @@ class WebPackageInfo implements PackageInfoSource {
   }
 }
 
+/** A failure reaches start-up, which stops there (the splash stays). */
 class NativePackageInfo implements PackageInfoSource {
   async load(): Promise<PackageInfo> {
-    try {
-      const { App } = await import('@capacitor/app');
-      const info = await App.getInfo();
-      return {
-        ...buildConstants(),
-        appName: info.name,
-        packageName: info.id,
-        version: info.version,
-        buildNumber: info.build,
-      };
-    } catch {
-      // NOTE: App.getInfo rejects where the native side is missing; the build's own values stand in.
-      return buildConstants();
-    }
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return {
+      ...buildConstants(),
+      appName: info.name,
+      packageName: info.id,
+      version: info.version,
+      buildNumber: info.build,
+    };
   }
 }
 

@@ -1,8 +1,8 @@
-import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import { debugPrint } from '../../core/services/app_logger';
-import { useCanPop, usePageInfo, useRouter } from '../../platform/router';
+import { usePageInfo, useRouter } from '../../platform/router';
 import { PlatformWebView } from '../../platform/webview';
+import { PageHeader } from './page_header';
 import styles from './web_view_screen.module.css';
 
 export interface WebViewScreenProps {
@@ -16,7 +16,6 @@ export interface WebViewScreenProps {
 export function WebViewScreen({ title, url }: WebViewScreenProps) {
   const router = useRouter();
   const page = usePageInfo();
-  const canPop = useCanPop();
   const [isLoading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const close = () => {
@@ -25,23 +24,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
 
   return (
     <div className={styles.page} data-testid="web-view-screen">
-      <header className={styles.bar}>
-        <span className={styles.slot} />
-        <h1 className={styles.title}>{title}</h1>
-        <span className={styles.slot} dir="ltr">
-          {canPop && (
-            <button
-              type="button"
-              className={styles.back}
-              aria-label="back"
-              data-testid="web-view-back"
-              onClick={close}
-            >
-              <ArrowLeft size={24} />
-            </button>
-          )}
-        </span>
-      </header>
+      <PageHeader title={title} titleClassName={styles.title} backTestId="web-view-back" />
       <div className={styles.body}>
         <PlatformWebView
           url={url}

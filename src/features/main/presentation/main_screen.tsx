@@ -11,10 +11,10 @@ import { useContainer, useWatch } from '../../../platform/state';
 export function handlePendingRoute(router: Router): void {
   const push = JPushService.instance;
   const route = push.pendingRoute;
-  debugPrint(`📌 [MainScreen] pendingRoute: ${route}`);
+  debugPrint(`🚀 كۈتۈۋاتقان يولغا ئاتلاش: ${route}`);
   if (route === null) return;
   if (RouteNames.isValidRoute(route)) void router.push(route);
-  else debugPrint(`⚠️ [MainScreen] ئىناۋەتسىز يول: ${route}`);
+  else debugPrint(`⚠️ ئىناۋەتسىز يول: ${route}`);
   push.clearPendingRoute();
 }
 

@@ -1,0 +1,59 @@
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useCanPop, usePageInfo, useRouter } from '../../platform/router';
+import styles from './page_header.module.css';
+
+export interface PageHeaderProps {
+  /** Shown in the middle of the bar; may be empty. */
+  title: ReactNode;
+  /** Added to the title, e.g. for a screen's own font. */
+  titleClassName?: string;
+  /** Content of the leading slot (the right side in the right-to-left layout). */
+  leading?: ReactNode;
+  /** Actions beside the back button in the trailing slot (the left side). */
+  trailing?: ReactNode;
+  /** Replaces the default back action, which closes this page. */
+  onBack?: () => void;
+  backTestId?: string;
+}
+
+/**
+ * A page's title bar: the title in the middle and, in the trailing slot, a back button laid out
+ * left to right that shows only while the page has a page under it.
+ */
+export function PageHeader({
+  title,
+  titleClassName,
+  leading,
+  trailing,
+  onBack,
+  backTestId = 'page-back',
+}: PageHeaderProps) {
+  const router = useRouter();
+  const page = usePageInfo();
+  const canPop = useCanPop();
+  const back = () => {
+    if (onBack) onBack();
+    else if (page) router.popPage(page.key);
+  };
+  return (
+    <header className={styles.bar}>
+      <span className={styles.slot}>{leading}</span>
+      <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}>{title}</h1>
+      <span className={styles.slot} dir="ltr">
+        {canPop && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="back"
+            data-testid={backTestId}
+            onClick={back}
+          >
+            <ArrowLeft size={24} />
+          </button>
+        )}
+        {trailing}
+      </span>
+    </header>
+  );
+}
