@@ -20,7 +20,10 @@ export const AppSettings = {
   jpushChannel: text(env.VITE_JPUSH_CHANNEL, 'developer-default'),
   /** WeChat Pay merchant key, used only when the backend sends no signature. */
   wechatPayMerchantKey: text(env.VITE_WECHAT_PAY_MERCHANT_KEY, ''),
-  customerServiceUrl: text(env.VITE_CUSTOMER_SERVICE_URL, ''),
+  /** Customer-service chat: host of the chat link, the service account's id and the company id. */
+  customerServiceHost: text(env.VITE_CUSTOMER_SERVICE_HOST, ''),
+  customerServiceAccountId: text(env.VITE_CUSTOMER_SERVICE_ACCOUNT_ID, ''),
+  customerServiceCorpId: text(env.VITE_CUSTOMER_SERVICE_CORP_ID, ''),
   appName: 'Velsor',
   packageName: 'kavit.tv.app',
   /** Version and build number of the web build; the native build reads its own package info. */

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { WebViewScreen } from '../../shared/widgets/web_view_screen';
 import { installOverlayFake, type OverlayFake } from '../../test/fakes/overlay';
 import { installUrlLauncherFake, recordingRouter, type FakeUrlLauncher } from '../../test/fakes/router';
-import { UrlHandler } from './url_handler';
+import { weComChatLink, UrlHandler } from './url_handler';
 
 let toasts: OverlayFake & { restore(): void };
 let launcher: FakeUrlLauncher & { restore(): void };
@@ -98,7 +98,9 @@ describe('UrlHandler.openWeComChat', () => {
     vi.doMock('../../app/settings', async (original) => ({
       AppSettings: {
         ...(await original<typeof import('../../app/settings')>()).AppSettings,
-        customerServiceUrl: 'https://work.example.test/kfid/kf1?corpid=ww2',
+        customerServiceHost: 'work.example.test',
+        customerServiceAccountId: 'kf1',
+        customerServiceCorpId: 'ww2',
       },
     }));
     const fresh = await import('./url_handler');
@@ -114,6 +116,32 @@ describe('UrlHandler.openWeComChat', () => {
     await expect(fresh.UrlHandler.openWeComChat()).resolves.toBeUndefined();
     expect(refused.launched).toEqual([]);
     vi.doUnmock('../../app/settings');
+  });
+
+  it.each([
+    [
+      {
+        customerServiceHost: 'chat.example.test',
+        customerServiceAccountId: 'kf 1',
+        customerServiceCorpId: 'w&w',
+      },
+      'https://chat.example.test/kfid/kf%201?corpid=w%26w',
+    ],
+    [
+      {
+        customerServiceHost: 'https://chat.example.test/',
+        customerServiceAccountId: 'a',
+        customerServiceCorpId: 'b',
+      },
+      'https://chat.example.test/kfid/a?corpid=b',
+    ],
+    [{ customerServiceHost: '', customerServiceAccountId: 'a', customerServiceCorpId: 'b' }, null],
+    [
+      { customerServiceHost: 'h.example.test', customerServiceAccountId: '', customerServiceCorpId: 'b' },
+      null,
+    ],
+  ])('builds the chat link from its three settings: %j', (settings, link) => {
+    expect(weComChatLink(settings)).toBe(link);
   });
 
   it('does nothing without a configured link', async () => {

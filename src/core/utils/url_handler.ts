@@ -19,6 +19,22 @@ function absoluteUri(text: string): string | null {
   }
 }
 
+/** https://<host>/kfid/<account id>?corpid=<company id>, or null while any part is not configured. */
+export function weComChatLink(settings: {
+  customerServiceHost: string;
+  customerServiceAccountId: string;
+  customerServiceCorpId: string;
+}): string | null {
+  const {
+    customerServiceHost: host,
+    customerServiceAccountId: account,
+    customerServiceCorpId: corp,
+  } = settings;
+  if (!host || !account || !corp) return null;
+  const base = host.includes('://') ? host.replace(/\/+$/, '') : `https://${host.replace(/\/+$/, '')}`;
+  return absoluteUri(`${base}/kfid/${encodeURIComponent(account)}?corpid=${encodeURIComponent(corp)}`);
+}
+
 /** Opens `url` outside the app when the platform can; false when it cannot. */
 async function launchOutside(url: string | null): Promise<boolean> {
   if (url === null) return false;
@@ -90,9 +106,7 @@ export class UrlHandler {
   /** The customer-service chat, opened outside the app; nothing happens when it cannot be. */
   static async openWeComChat(): Promise<void> {
     try {
-      const link = absoluteUri(AppSettings.customerServiceUrl);
-      if (link === null) return;
-      await launchOutside(link);
+      await launchOutside(weComChatLink(AppSettings));
     } catch (error) {
       logger.e('customer-service chat not opened', { error });
     }
