@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureKeysStore } from './secure_keys_store';
 
 /**
  * The platform's key-value preference store, as raw texts. `StorageService` loads it whole at
@@ -91,10 +93,18 @@ class LocalStoragePreferencesStore implements PreferencesStore {
 
 let defaultStore: PreferencesStore | null = null;
 
+/** Kept encrypted on the device (Android keystore), not in the plain preference file. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['auth_token']);
+
 export function defaultPreferencesStore(): PreferencesStore {
-  defaultStore ??= Capacitor.isNativePlatform()
-    ? new CapacitorPreferencesStore()
-    : new LocalStoragePreferencesStore();
+  if (defaultStore) return defaultStore;
+  if (!Capacitor.isNativePlatform()) {
+    defaultStore = new LocalStoragePreferencesStore();
+  } else if (Capacitor.isPluginAvailable('SecureStorage')) {
+    defaultStore = new SecureKeysStore(new CapacitorPreferencesStore(), SecureStorage, SECRET_KEYS);
+  } else {
+    defaultStore = new CapacitorPreferencesStore();
+  }
   return defaultStore;
 }
 
