@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { FontChoice } from './fixtures/font_harness';
+import { buildFontHarness, fontHarnessUrl, type FontHarness } from './fixtures/font_harness.server';
 
 // A font the development backend offers (GET /app/fonts) with a real TTF under /media/fonts/.
 const fontName = 'UKIJ Qolyazma';
 const fontPath = '/media/fonts/UKIJQolyazma.ttf';
 const family = `"${fontName}"`;
-
-/**
- * What the app's font choice leaves behind: the two stored keys (the preference store's web side
- * is localStorage with the "CapacitorStorage." prefix, values JSON-encoded). The picker screen
- * comes later; until then the test makes the choice the way `FontNotifier.selectFont` stores it.
- */
-async function storeFontChoice(page: Page): Promise<void> {
-  await page.evaluate(
-    ([name, url]) => {
-      localStorage.setItem('CapacitorStorage.remote_font_name', JSON.stringify(name));
-      localStorage.setItem('CapacitorStorage.remote_font_url', JSON.stringify(url));
-    },
-    [fontName, fontPath],
-  );
-}
 
 /** Records, at the moment the root first appears, whether the downloaded face is ready. */
 async function watchFirstFrame(page: Page): Promise<void> {
@@ -89,45 +76,82 @@ async function storedFontFile(page: Page): Promise<number | null> {
   );
 }
 
-test('a downloaded font is used by the whole app and restored after a reload', async ({ page }) => {
-  const fontRequests: string[] = [];
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === fontPath) fontRequests.push(req.url());
+/** The choice as the preference store's web side keeps it (localStorage, JSON-encoded values). */
+async function storedChoice(page: Page) {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const raw = localStorage.getItem(`CapacitorStorage.${key}`);
+      return raw === null ? null : (JSON.parse(raw) as unknown);
+    };
+    return { name: read('remote_font_name'), url: read('remote_font_url') };
+  });
+}
+
+/** The app has started and draws everything in the downloaded face. */
+async function expectFontInUse(page: Page): Promise<void> {
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect.poll(async () => (await fontState(page)).loaded).toBe(true);
+  const state = await fontState(page);
+  expect(state.check).toBe(true);
+  expect(state.families).toEqual([family]);
+  expect(state.draws).toBe(true);
+}
+
+test.describe('a font chosen through the font holder', () => {
+  let harness: FontHarness;
+
+  test.beforeAll(async () => {
+    harness = await buildFontHarness();
   });
 
-  // The backend offers the font.
-  const list = await page.request.get('/app/fonts');
-  const offered = ((await list.json()) as { data: Array<{ name: string; url: string }> }).data;
-  expect(offered).toContainEqual(expect.objectContaining({ name: fontName, url: fontPath }));
+  test.afterAll(async () => {
+    await harness?.close();
+  });
 
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  expect((await fontState(page)).loaded).toBe(false);
+  test('is downloaded, used by the whole app and restored after a reload', async ({ page }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === fontPath) fontRequests.push(req.url());
+    });
+    await harness.serve(page);
 
-  await storeFontChoice(page);
-  await page.reload();
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect.poll(async () => (await fontState(page)).loaded).toBe(true);
-  const first = await fontState(page);
-  expect(first.check).toBe(true);
-  expect(first.families).toEqual([family]);
-  expect(first.draws).toBe(true);
-  expect(fontRequests).toHaveLength(1);
-  expect(await storedFontFile(page)).toBeGreaterThan(10_000);
+    await page.goto('/');
+    await expect(page.getByTestId('app-root')).toBeVisible();
+    expect((await fontState(page)).loaded).toBe(false);
 
-  // Next start: restored from the device's copy, without a download, ready for the first frame.
-  await watchFirstFrame(page);
-  await page.reload();
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect.poll(async () => (await fontState(page)).loaded).toBe(true);
-  const again = await fontState(page);
-  expect(again.families).toEqual([family]);
-  expect(again.draws).toBe(true);
-  expect(fontRequests).toHaveLength(1);
-  // NOTE: needs start-up to await FontLoaderService.restoreStoredFont before the root starts.
-  expect(await page.evaluate(() => (window as { __firstFrameFont?: string }).__firstFrameFont)).toBe(
-    'loaded',
-  );
+    // The choice, made by the real holder in the browser on the app's origin.
+    await page.goto(fontHarnessUrl);
+    await page.waitForFunction(() => 'fontHarness' in window);
+    const choice: FontChoice = await page.evaluate((name) => window.fontHarness.choose(name), fontName);
+    expect(choice.offered).toContainEqual({ name: fontName, url: fontPath });
+    expect(choice).toMatchObject({
+      selected: true,
+      listError: null,
+      selectedFontName: fontName,
+      selectedRemoteFont: fontName,
+      isDownloading: false,
+      cached: true,
+      error: null,
+    });
+    expect(choice.progress.at(-1)).toBe(1);
+    expect(choice.progress).toEqual([...choice.progress].sort((a, b) => a - b));
+    expect(fontRequests).toHaveLength(1);
+    expect(await storedFontFile(page)).toBeGreaterThan(10_000);
+    expect(await storedChoice(page)).toEqual({ name: fontName, url: fontPath });
+
+    // The app that starts next, and the one after a reload: restored from the device's copy,
+    // without a download, ready for the first frame.
+    await watchFirstFrame(page);
+    for (const start of [() => page.goto('/'), () => page.reload()]) {
+      await start();
+      await expectFontInUse(page);
+      expect(fontRequests).toHaveLength(1);
+      // NOTE: needs start-up to await FontLoaderService.restoreStoredFont before the root starts.
+      expect(await page.evaluate(() => (window as { __firstFrameFont?: string }).__firstFrameFont)).toBe(
+        'loaded',
+      );
+    }
+  });
 });
 
 test('a stored font whose file cannot be had leaves the app on the default face', async ({ page }) => {
