@@ -96,18 +96,22 @@ export function createBackend({ now, log = false } = {}) {
     }
     if (!path.startsWith('/app/')) return sendHtmlError(res, 404);
 
-    const reply = sw['401']
-      ? { httpStatus: 200, body: refuse(401, 'Unauthorized') }
-      : dispatch({
-          store: backend.store,
-          req,
-          method: req.method,
-          path,
-          query: queryObject(url.searchParams),
-          body,
-          origin: requestOrigin(req),
-          options: backend.switches.options(scope),
-        });
+    // A forced verdict answers before the endpoint runs, so a refused request changes nothing.
+    let reply;
+    if (sw.refuse) reply = { httpStatus: 200, body: sw.refuse };
+    else if (sw['401']) reply = { httpStatus: 200, body: refuse(401, 'Unauthorized') };
+    else {
+      reply = dispatch({
+        store: backend.store,
+        req,
+        method: req.method,
+        path,
+        query: queryObject(url.searchParams),
+        body,
+        origin: requestOrigin(req),
+        options: backend.switches.options(scope),
+      });
+    }
     if (sw.malformed) return sendMalformed(res, sw.malformed, reply.body, sw.cut);
     sendJson(res, reply.body, { statusCode: reply.httpStatus, cutAt: sw.cut });
   }

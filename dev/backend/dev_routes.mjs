@@ -3,7 +3,7 @@
 import { ok, refuse } from './http.mjs';
 import { completeOrders } from './routes/money_routes.mjs';
 import { tokenOf } from './routes/index.mjs';
-import { SCOPE_COOKIE, SWITCH_NAMES, parseRule, scopeOf } from './switches.mjs';
+import { RULE_SWITCH_NAMES, SCOPE_COOKIE, parseRule, scopeOf } from './switches.mjs';
 
 function parseSettings(body) {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('body must be a JSON object');
@@ -11,7 +11,7 @@ function parseSettings(body) {
   if (body.rules !== undefined) {
     if (!Array.isArray(body.rules)) throw new Error('rules must be a list');
     rules = body.rules.map(parseRule);
-  } else if (SWITCH_NAMES.some((n) => body[n] !== undefined)) {
+  } else if (RULE_SWITCH_NAMES.some((n) => body[n] !== undefined)) {
     rules = [parseRule(body)];
   }
   if (body.ads !== undefined && typeof body.ads !== 'boolean') throw new Error('ads must be true or false');

@@ -7,6 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 export const SWITCH_NAMES = ['fail', '401', 'malformed', 'delay', 'reset', 'cut'];
 export const MALFORMED_KINDS = ['1', 'text', 'list', 'data-list', 'empty'];
+/** Switches a stored rule may carry besides the request ones. */
+export const RULE_SWITCH_NAMES = [...SWITCH_NAMES, 'refuse'];
 const MAX_DELAY_MS = 60_000;
 export const SCOPE_COOKIE = 'dev_scope';
 const GLOBAL = '*';
@@ -80,6 +82,21 @@ function matchesPath(pattern, path) {
   return path === pattern;
 }
 
+/**
+ * A stored refusal: HTTP 200 with a body whose `status` may be any JSON value (400 when not
+ * given), so the app's handling of odd verdicts ("200" as a text, null, 401) can be tested.
+ * `message` and `msg` appear only when given.
+ */
+function parseRefusal(raw) {
+  if (raw === true) return { status: 400 };
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new Error('refuse must be true or an object with status, message, msg');
+  }
+  const body = { status: Object.hasOwn(raw, 'status') ? raw.status : 400 };
+  for (const key of ['message', 'msg']) if (Object.hasOwn(raw, key)) body[key] = raw[key];
+  return body;
+}
+
 /** Parses a rule from a JSON object; throws with a readable text on bad input. */
 export function parseRule(raw) {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a rule must be an object');
@@ -101,7 +118,11 @@ export function parseRule(raw) {
       any = true;
     }
   }
-  if (!any) throw new Error(`a rule needs one of ${SWITCH_NAMES.join(', ')}`);
+  if (raw.refuse !== undefined && raw.refuse !== false) {
+    rule.refuse = parseRefusal(raw.refuse);
+    any = true;
+  }
+  if (!any) throw new Error(`a rule needs one of ${RULE_SWITCH_NAMES.join(', ')}`);
   return rule;
 }
 

@@ -120,12 +120,52 @@ describe('stored switches', () => {
     expect(plain.data).toMatchObject({ build: 1, force: false });
   });
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['true', true, { status: 400 }],
+    ['only a message', { message: 'Bad code' }, { status: 400, message: 'Bad code' }],
+    ['the text "200"', { status: '200', msg: 'خاتا' }, { status: '200', msg: 'خاتا' }],
+    [
+      'null, with both texts',
+      { status: null, message: 'm', msg: 'u' },
+      { status: null, message: 'm', msg: 'u' },
+    ],
+    ['401', { status: 401 }, { status: 401 }],
+  ])(
+    'a stored refusal (%s) answers HTTP 200 with exactly that body, on its path only',
+    async (_, refuse, body) => {
+      const set = await setSwitches({ path: '/app/auth/cancel', refuse });
+      const headers = { 'x-dev-scope': (set.json as { data: { scope: string } }).data.scope };
+      const cancel = await be.call('/app/auth/cancel', {
+        method: 'POST',
+        body: {},
+        token: 'dev-token-free',
+        headers,
+      });
+      expect([cancel.httpStatus, cancel.json]).toEqual([200, body]);
+      const refresh = await be.api('/app/auth/refresh', { method: 'POST', token: 'dev-token-free', headers });
+      expect(refresh.status).toBe(200);
+    },
+  );
+
+  it('a refused request does not reach the endpoint', async () => {
+    const login = await be.api('/app/auth/login/mobile', { body: { mobile: '13712340001', code: '1234' } });
+    const token = (login.data as { token: string }).token;
+    const set = await setSwitches({ path: '/app/auth/cancel', refuse: { status: 400 }, times: 1 });
+    const headers = { 'x-dev-scope': (set.json as { data: { scope: string } }).data.scope };
+    expect((await be.api('/app/auth/cancel', { body: {}, token, headers })).status).toBe(400);
+    expect((await be.api('/app/auth/refresh', { method: 'POST', token, headers })).status).toBe(200);
+    expect((await be.api('/app/auth/cancel', { body: {}, token, headers })).status).toBe(200);
+    expect((await be.api('/app/auth/refresh', { method: 'POST', token, headers })).status).toBe(401);
+  });
+
   it('a rule that makes no sense is refused', async () => {
     for (const body of [
       { fail: 200 },
       { path: 'no-slash', fail: 500 },
       { rules: 'x' },
       { malformed: 'maybe' },
+      { refuse: 'yes' },
+      { refuse: [400] },
     ]) {
       expect(((await setSwitches(body)).json as { status: number }).status).toBe(400);
     }
