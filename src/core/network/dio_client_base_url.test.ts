@@ -4,7 +4,7 @@ import { installFakeHttp, uninstallFakeHttp, type FakeHttp } from '../../test/fa
 import { logger } from '../services/app_logger';
 import { StorageService } from '../services/storage_service';
 import { DioClient } from './dio_client';
-import { goesToBackend } from './interceptors/auth_interceptor';
+import { goesToBackend } from './media_url';
 
 vi.mock('../../app/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../app/settings')>();
@@ -42,6 +42,21 @@ describe('with a backend base URL', () => {
   });
 });
 
+describe('which addresses carry the token', () => {
+  it.each([
+    ['/media/fonts/a.ttf', true],
+    ['https://api.example.com/media/fonts/a.ttf', true],
+    ['//cdn.example.com/fonts/a.ttf', false],
+    ['https://cdn.example.com/fonts/a.ttf', false],
+    ['http://api.example.com/fonts/a.ttf', false],
+  ])('%s → token %s', async (address, withToken) => {
+    await DioClient.instance.download(address);
+    const sent = http.last.headers;
+    expect(sent.authorization).toBe(withToken ? 'tok' : undefined);
+    expect(sent['debug-ip']).toBe(withToken ? '10.1.2.3' : undefined);
+  });
+});
+
 describe('goesToBackend', () => {
   it.each([
     ['/app/icons', 'https://api.example.com', true],
@@ -51,7 +66,13 @@ describe('goesToBackend', () => {
     ['https://api.example.com:8443/a', 'https://api.example.com', false],
     ['https://cdn.example.com/a.ttf', 'https://api.example.com', false],
     ['https://h.example.com/v1/app/icons', 'https://h.example.com/v1/', true],
-    ['https://h.example.com/v10/app', 'https://h.example.com/v1', false],
+    // The host decides, not the path under it.
+    ['https://h.example.com/v10/app', 'https://h.example.com/v1', true],
+    ['//api.example.com/a.ttf', 'https://api.example.com', true],
+    ['//cdn.example.com/a.ttf', 'https://api.example.com', false],
+    ['\\\\cdn.example.com/a.ttf', 'https://api.example.com', false],
+    ['//cdn.example.com/a.ttf', '', false],
+    ['javascript:alert(1)', 'https://api.example.com', false],
     ['/app/icons', '', true],
     ['https://cdn.example.com/a.ttf', '', false],
   ])('%s under %j → %s', (uri, base, expected) => {

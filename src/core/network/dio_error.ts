@@ -1,6 +1,7 @@
 import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { textOf } from '../../app/model/json';
 import type { HttpResponse } from './http_response';
+import { joinToBase } from './media_url';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -86,10 +87,7 @@ export function requestPath(config: InternalAxiosRequestConfig | undefined): str
 /** baseURL + url, the way the engine joins them. */
 export function fullUri(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
-  const url = config.url ?? '';
-  const base = config.baseURL ?? '';
-  if (/^[a-z][a-z\d+.-]*:/i.test(url) || base === '') return url;
-  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  return joinToBase(config.url ?? '', config.baseURL ?? '');
 }
 
 function headersOf(raw: unknown): Record<string, string> {

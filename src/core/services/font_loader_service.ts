@@ -1,6 +1,7 @@
 import { documentFiles } from '../../platform/files';
 import { fontRegistry } from '../../platform/fonts';
 import { DioClient } from '../network/dio_client';
+import { resolveMediaUrl } from '../network/media_url';
 import { logger } from './app_logger';
 import { StorageService } from './storage_service';
 
@@ -79,9 +80,10 @@ export class FontLoaderService {
         return path;
       }
       // NOTE: an empty address would resolve to the backend's base URL.
-      if (!hasUrl(url)) throw new Error('no download address');
+      const address = hasUrl(url) ? resolveMediaUrl(url) : null;
+      if (address === null) throw new Error('no usable download address');
       logger.i(`فونت چۈشۈرۈلۈۋاتىدۇ: ${name}`);
-      const reply = await this.dioClient.download(url, { onProgress });
+      const reply = await this.dioClient.download(address, { onProgress });
       // An error page must not be stored as the font (it would count as downloaded forever).
       if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode}`);
       await files.write(path, new Uint8Array(reply.data));

@@ -227,6 +227,13 @@ describe('app poster', () => {
 
   it.each([
     ['an empty address uses the asset', '', [`asset:${shareAppAssetPath}`], null],
+    ['a refused address uses the asset', 'javascript:alert(1)', [`asset:${shareAppAssetPath}`], null],
+    [
+      'a path is fetched from the backend',
+      '/media/share/bg.png',
+      ['/media/share/bg.png', `asset:${shareAppAssetPath}`],
+      null,
+    ],
     [
       'an address answering 404 writes its line, then uses the asset',
       'https://cdn.example/gone.jpg',
@@ -244,13 +251,13 @@ describe('app poster', () => {
     ['no background at all', () => fetcher.replies.delete(`asset:${shareAppAssetPath}`), 'q'],
     [
       'a background that does not decode (an HTML page)',
-      () => fetcher.replies.set('h', enc.encode('<html>')),
+      () => fetcher.replies.set('https://cdn.example/page', enc.encode('<html>')),
       'q',
     ],
     ['a QR step that fails', () => {}, 'x'.repeat(3000)],
   ])('%s gives none', async (_name, arrange, qrText) => {
     arrange();
-    const address = fetcher.replies.has('h') ? 'h' : '';
+    const address = fetcher.replies.has('https://cdn.example/page') ? 'https://cdn.example/page' : '';
     expect(await ShareImageGenerator.generateAppShareImage(address, qrText)).toBeNull();
   });
 

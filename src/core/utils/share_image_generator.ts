@@ -1,6 +1,7 @@
 import shareAppAsset from '../../assets/share/share_app.png';
 import shareMovieAsset from '../../assets/share/share_movie.png';
 import { canvasPlatform, imageFetcher, type DecodedImage, type Surface } from '../../platform/canvas';
+import { resolveMediaUrl } from '../network/media_url';
 import { debugPrint } from '../services/app_logger';
 import type { FilmShareData } from './film_share_data';
 import { cssFont, ImageTool, type PosterTextStyle } from './image_tool';
@@ -127,9 +128,11 @@ async function backgroundSurface(assetPath: string, address: string): Promise<Su
 }
 
 async function filmImage(url: string): Promise<DecodedImage | null> {
+  const address = resolveMediaUrl(url);
+  if (address === null) return null;
   let bytes: Uint8Array;
   try {
-    bytes = await imageFetcher().fetchBytes(url, { timeoutMs: downloadTimeoutMs });
+    bytes = await imageFetcher().fetchBytes(address, { timeoutMs: downloadTimeoutMs });
   } catch (error) {
     debugPrint(`فىلىم رەسىمى يۈكلەشتە خاتالىق: ${describe(error)}`);
     return null;
@@ -246,9 +249,10 @@ export class ShareImageGenerator {
 
   /** The picture at the address on a client of its own, else the bundled asset, else none. */
   static async _loadImageBytes(assetPath: string, address: string): Promise<Uint8Array | null> {
-    if (address !== '') {
+    const resolved = resolveMediaUrl(address);
+    if (resolved !== null) {
       try {
-        return await imageFetcher().fetchBytes(address, { timeoutMs: downloadTimeoutMs });
+        return await imageFetcher().fetchBytes(resolved, { timeoutMs: downloadTimeoutMs });
       } catch (error) {
         debugPrint(`رەسىم يۈكلەشتە خاتالىق (${address}): ${describe(error)}`);
       }

@@ -1,27 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { StorageService } from '../../services/storage_service';
 import { fullUri, type DioError } from '../dio_error';
+import { goesToBackend } from '../media_url';
 import type { Interceptor } from './interceptor';
-
-/**
- * True when the address is under the backend base URL. An empty base URL means same origin (the
- * dev server proxies "/app" to the backend).
- */
-export function goesToBackend(uri: string, baseUrl: string): boolean {
-  const origin = globalThis.location?.origin;
-  try {
-    const base = new URL(
-      baseUrl === '' ? '/' : baseUrl,
-      origin && origin !== 'null' ? origin : 'http://localhost',
-    );
-    const target = new URL(uri, base);
-    if (target.origin !== base.origin) return false;
-    const prefix = base.pathname.replace(/\/+$/, '');
-    return prefix === '' || target.pathname === prefix || target.pathname.startsWith(`${prefix}/`);
-  } catch {
-    return false;
-  }
-}
 
 function storedToken(): string | null {
   try {
