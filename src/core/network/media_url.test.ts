@@ -25,13 +25,13 @@ describe('resolveMediaUrl', () => {
     ['\\\\cdn.example.com/f.ttf', 'https://cdn.example.com/f.ttf'],
     // inline pictures
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['blob:http://localhost/4f1c', 'blob:http://localhost/4f1c'],
     // refused
     ['javascript:alert(1)', null],
     ['java\tscript:alert(1)', null],
     [' \u0001JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
-    ['blob:https://api.example.com/1', null],
     ['ftp://cdn.example.com/a.png', null],
     ['http://', null],
     ['', null],

@@ -43,8 +43,9 @@ export function absoluteUrl(address: string, baseUrl: string): URL | null {
  * The address to load a picture, video, font or poster from, or null when there is none or it
  * is refused. Addresses from the backend may be relative ("/media/poster/12.svg"): they are
  * joined to the backend's base URL. Absolute http(s) addresses come back unchanged, a
- * host-first one ("//host/x") gets the base URL's scheme, and pictures may also be inline
- * (data:image/…). Every other scheme (javascript:, file:, other data:, blob:, …) is refused.
+ * host-first one ("//host/x") gets the base URL's scheme, pictures may also be inline
+ * (data:image/…), and the page's own blob: addresses pass. Every other scheme (javascript:,
+ * file:, other data:, …) is refused.
  */
 export function resolveMediaUrl(
   address: string | null | undefined,
@@ -58,6 +59,8 @@ export function resolveMediaUrl(
     if (scheme === 'http' || scheme === 'https')
       return absoluteUrl(cleaned, baseUrl) === null ? null : cleaned;
     if (scheme === 'data' && /^data:image\//i.test(cleaned)) return cleaned;
+    // NOTE: a blob: address can only be made by this page itself (a poster it just drew).
+    if (scheme === 'blob') return cleaned;
     return null;
   }
   const url = absoluteUrl(cleaned, baseUrl);
