@@ -1,4 +1,5 @@
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+import { provider } from '../../platform/state';
 
 /** App configuration, remote icons, the font list and the version check. */
 export class AppBaseApi {
@@ -22,3 +23,6 @@ export class AppBaseApi {
     return this.client.get('/app/version', { version });
   }
 }
+
+/** The AppBaseApi every holder reads; tests override it or fake the transport under it. */
+export const appBaseApiProvider = provider(() => new AppBaseApi(), { name: 'appBaseApiProvider' });

@@ -1,4 +1,5 @@
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+import { provider } from '../../platform/state';
 
 /** Login, SMS, token refresh, binding, account cancellation, agent summary and withdrawals. */
 export class AuthApi {
@@ -48,3 +49,6 @@ export class AuthApi {
     return this.client.post('/app/auth/agent_submit', { amount });
   }
 }
+
+/** The AuthApi every holder reads; tests override it or fake the transport under it. */
+export const authApiProvider = provider(() => new AuthApi(), { name: 'authApiProvider' });

@@ -1,4 +1,5 @@
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+import { provider } from '../../platform/state';
 
 /** Kinds of POST "/app/auth/watch/all_del/<kind>". */
 export type DeleteWatchKind = 'comment' | 'collect' | 'view' | 'push';
@@ -96,3 +97,6 @@ export class FilmApi {
     return this.client.post(`/app/auth/watch/all_del/${encodeURIComponent(kind)}`, { id });
   }
 }
+
+/** The FilmApi every holder reads; tests override it or fake the transport under it. */
+export const filmApiProvider = provider(() => new FilmApi(), { name: 'filmApiProvider' });

@@ -1,4 +1,5 @@
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+import { provider } from '../../platform/state';
 
 /** VIP plans, buying VIP or one film, and the bought films. */
 export class PaymentsApi {
@@ -21,3 +22,6 @@ export class PaymentsApi {
     return this.client.get('/app/auth/watchs/pay', { page });
   }
 }
+
+/** The PaymentsApi every holder reads; tests override it or fake the transport under it. */
+export const paymentsApiProvider = provider(() => new PaymentsApi(), { name: 'paymentsApiProvider' });

@@ -1,4 +1,5 @@
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
+import { provider } from '../../platform/state';
 
 /** Actors: list, filter groups and detail. */
 export class StarApi {
@@ -17,3 +18,6 @@ export class StarApi {
     return this.client.get(`/app/star/detail/${id}`);
   }
 }
+
+/** The StarApi every holder reads; tests override it or fake the transport under it. */
+export const starApiProvider = provider(() => new StarApi(), { name: 'starApiProvider' });

@@ -1,4 +1,4 @@
-import { AppBaseApi } from '../api/app_base_api';
+import { appBaseApiProvider, type AppBaseApi } from '../api/app_base_api';
 import { AppConfigData, type AdItem } from '../model/app_config';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { fontProvider } from '../../core/providers/font_provider';
@@ -90,9 +90,12 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
   }
 }
 
-export const appConfigProvider = notifierProvider((ref) => new AppConfigNotifier(new AppBaseApi(), ref), {
-  name: 'appConfigProvider',
-});
+export const appConfigProvider = notifierProvider(
+  (ref) => new AppConfigNotifier(ref.read(appBaseApiProvider), ref),
+  {
+    name: 'appConfigProvider',
+  },
+);
 
 /** The opening ad of the configuration in use (cached or fresh). */
 export const appOpenAdProvider = provider<AdItem | null>(

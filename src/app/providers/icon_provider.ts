@@ -1,4 +1,4 @@
-import { AppBaseApi } from '../api/app_base_api';
+import { appBaseApiProvider, type AppBaseApi } from '../api/app_base_api';
 import { IconData } from '../model/icon';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { logger } from '../../core/services/app_logger';
@@ -55,6 +55,6 @@ export class IconNotifier extends SafeStateNotifier<IconState> {
   }
 }
 
-export const iconProvider = notifierProvider(() => new IconNotifier(new AppBaseApi()), {
+export const iconProvider = notifierProvider((ref) => new IconNotifier(ref.read(appBaseApiProvider)), {
   name: 'iconProvider',
 });

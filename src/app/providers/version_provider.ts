@@ -1,9 +1,9 @@
-import { AppBaseApi } from '../api/app_base_api';
+import { appBaseApiProvider, type AppBaseApi } from '../api/app_base_api';
 import { UpdateConfig } from '../model/app_config';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { debugPrint } from '../../core/services/app_logger';
 import { packageInfo } from '../../platform/device';
-import { notifierProvider, provider, type Ref } from '../../platform/state';
+import { notifierProvider, type Ref } from '../../platform/state';
 import { isJsonObject } from './reply';
 
 export class VersionState {
@@ -35,15 +35,13 @@ export function parseBuildNumber(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-const versionApiProvider = provider(() => new AppBaseApi(), { name: '_versionApiProvider' });
-
 export class VersionNotifier extends SafeStateNotifier<VersionState> {
   constructor(private readonly ref: Ref) {
     super(new VersionState());
   }
 
   private get api(): AppBaseApi {
-    return this.ref.read(versionApiProvider);
+    return this.ref.read(appBaseApiProvider);
   }
 
   /** Never fails; a failed check changes nothing the user sees. */

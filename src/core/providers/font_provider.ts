@@ -1,4 +1,4 @@
-import { AppBaseApi } from '../../app/api/app_base_api';
+import { appBaseApiProvider, type AppBaseApi } from '../../app/api/app_base_api';
 import { FontData, FontSource } from '../../app/model/font';
 import { notifierProvider, provider, type Ref } from '../../platform/state';
 import { SafeStateNotifier } from '../base/safe_state_notifier';
@@ -78,8 +78,6 @@ export const fontLoaderServiceProvider = provider(() => FontLoaderService.instan
   name: 'fontLoaderServiceProvider',
 });
 
-export const fontApiProvider = provider(() => new AppBaseApi(), { name: 'fontApiProvider' });
-
 export class FontNotifier extends SafeStateNotifier<FontState> {
   constructor(private readonly ref: Ref) {
     super(new FontState());
@@ -91,7 +89,7 @@ export class FontNotifier extends SafeStateNotifier<FontState> {
   }
 
   private get api(): AppBaseApi {
-    return this.ref.read(fontApiProvider);
+    return this.ref.read(appBaseApiProvider);
   }
 
   /** The stored downloaded font is the interface's family from the first frame on. */

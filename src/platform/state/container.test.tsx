@@ -8,6 +8,7 @@ import {
   provider,
   ProviderScope,
   StateNotifier,
+  useSelect,
   useWatch,
 } from './index';
 
@@ -134,4 +135,56 @@ describe('provider container', () => {
     await tick();
     expect(c.exists(counter)).toBe(false);
   });
+
+  it('useSelect selects again when the selector changes and the source does not', () => {
+    const c = createContainer();
+    const list = provider(() => ['a', 'b', 'c']);
+    const renders: string[] = [];
+    function Item({ index }: { index: number }) {
+      const value = useSelect(list, (items) => items[index]);
+      renders.push(value);
+      return <span data-testid="item">{value}</span>;
+    }
+    const { rerender } = render(
+      <ProviderScope container={c}>
+        <Item index={0} />
+      </ProviderScope>,
+    );
+    rerender(
+      <ProviderScope container={c}>
+        <Item index={2} />
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId('item').textContent).toBe('c');
+    expect(renders.at(-1)).toBe('c');
+  });
+
+  it('useSelect re-renders only when the selected slice changes', () => {
+    const c = createContainer();
+    const pair = notifierProvider(() => new PairNotifier());
+    let renders = 0;
+    function Left() {
+      renders++;
+      return <span data-testid="left">{useSelect(pair, (s) => s.left)}</span>;
+    }
+    render(
+      <ProviderScope container={c}>
+        <Left />
+      </ProviderScope>,
+    );
+    act(() => c.notifier(pair).set({ left: 1, right: 5 }));
+    expect(renders).toBe(1);
+    act(() => c.notifier(pair).set({ left: 2, right: 5 }));
+    expect(screen.getByTestId('left').textContent).toBe('2');
+    expect(renders).toBe(2);
+  });
 });
+
+class PairNotifier extends StateNotifier<{ left: number; right: number }> {
+  constructor() {
+    super({ left: 1, right: 1 });
+  }
+  set(next: { left: number; right: number }) {
+    this.state = next;
+  }
+}

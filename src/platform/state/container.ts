@@ -95,7 +95,7 @@ export function family<K, P>(make: (key: K) => P, keyOf: (key: K) => string = st
   };
 }
 
-type Override = { provider: AnyProvider; create: (ref: Ref) => unknown };
+export type Override = { provider: AnyProvider; create: (ref: Ref) => unknown };
 
 /** Replace a provider's body in one container (tests). */
 export function override<T>(p: Provider<T>, create: (ref: Ref) => T): Override;

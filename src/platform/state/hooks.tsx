@@ -53,7 +53,10 @@ export function useNotifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
   return useSyncExternalStore(subscribe, get, get);
 }
 
-/** A derived slice; re-renders only when the selected value changes (Object.is). */
+/**
+ * A derived slice; re-renders only when the selected value changes (Object.is). A new selector
+ * (e.g. `s => s[index]` with another index) selects again even when the source is unchanged.
+ */
 export function useSelect<T, R>(p: Provider<T>, select: (value: T) => R): R;
 export function useSelect<N extends AnyNotifier, R>(
   p: NotifierProvider<N>,
@@ -62,18 +65,16 @@ export function useSelect<N extends AnyNotifier, R>(
 export function useSelect(p: AnyProvider, select: (value: unknown) => unknown): unknown {
   const container = useContainer();
   const subscribe = useSubscribe(container, p);
-  const cache = useRef<{ source: unknown; selected: unknown } | null>(null);
+  const cache = useRef<{ source: unknown; select: unknown; selected: unknown } | null>(null);
   const get = () => {
     const source = container.read(p as Provider<unknown>);
     const c = cache.current;
-    if (c && Object.is(c.source, source)) return c.selected;
+    if (c && Object.is(c.source, source) && c.select === select) return c.selected;
     const selected = select(source);
-    if (c && Object.is(c.selected, selected)) {
-      cache.current = { source, selected: c.selected };
-      return c.selected;
-    }
-    cache.current = { source, selected };
-    return selected;
+    // Keep the old value when equal, so that an inline selector does not re-render every time.
+    const kept = c && Object.is(c.selected, selected) ? c.selected : selected;
+    cache.current = { source, select, selected: kept };
+    return kept;
   };
   return useSyncExternalStore(subscribe, get, get);
 }

@@ -16,5 +16,6 @@ export {
   type AnyNotifier,
   type StateOf,
   type ProviderOptions,
+  type Override,
 } from './container';
 export { ProviderScope, useContainer, useWatch, useNotifier, useSelect } from './hooks';
