@@ -23,6 +23,7 @@ function payParams(order, altKeys) {
     nonce_str: nonce,
     sign,
     trade_type: 'APP',
+    result_code: 'SUCCESS',
   };
   return altKeys
     ? { ...common, paySign, time_stamp: time }

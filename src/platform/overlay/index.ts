@@ -7,6 +7,7 @@ export {
   SHEET_MAX_HEIGHT,
   type OverlayService,
   type OverlayOptions,
+  type LoadingOptions,
   type SheetOptions,
   type OverlayRender,
   type OverlayClose,

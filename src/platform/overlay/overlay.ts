@@ -15,7 +15,7 @@ export const overlay: OverlayService = {
   sheet: (render, opts) => current.sheet(render, opts),
   toast: (text) => current.toast(text),
   dismissToast: () => current.dismissToast(),
-  showLoading: (text) => current.showLoading(text),
+  showLoading: (text, opts) => current.showLoading(text, opts),
   dismissLoading: () => current.dismissLoading(),
   handleBack: () => current.handleBack(),
   get isAnyOpen() {

@@ -132,6 +132,19 @@ describe('OverlayController', () => {
     expect(c.isAnyOpen).toBe(false);
   });
 
+  it('a loading indicator that refuses back takes the press and stays until dismissed', async () => {
+    c.showLoading('a', { backDismissible: false });
+    expect(c.handleBack()).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(c.getSnapshot().entries.map((e) => [e.phase, e.text])).toEqual([['open', 'a']]);
+    c.showLoading('b', { backDismissible: false });
+    expect(c.handleBack()).toBe(true);
+    expect(c.isAnyOpen).toBe(true);
+    c.showLoading('c'); // the default again: back closes it
+    expect(c.handleBack()).toBe(true);
+    expect(c.isAnyOpen).toBe(false);
+  });
+
   it('queues toasts about 2 s each, skips blank ones and clears on dismissToast', () => {
     c.toast('one');
     c.toast('  ');

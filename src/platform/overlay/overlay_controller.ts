@@ -30,6 +30,11 @@ export interface SheetOptions extends Omit<OverlayOptions, 'transition'> {
   background?: string;
 }
 
+export interface LoadingOptions {
+  /** The system back action closes it (default true). */
+  backDismissible?: boolean;
+}
+
 export interface OverlayService {
   /** Shows a centred overlay under `tag`; resolves with the close result (undefined on cancel). */
   show<T>(tag: string, render: OverlayRender<T>, opts?: OverlayOptions): Promise<T | undefined>;
@@ -41,8 +46,11 @@ export interface OverlayService {
   toast(text: string): void;
   /** Removes the toast on screen and every queued one. */
   dismissToast(): void;
-  /** One loading indicator that blocks taps; a second call only changes its text. */
-  showLoading(text?: string): void;
+  /**
+   * One loading indicator that blocks taps; a second call only changes its text and options.
+   * `backDismissible: false` keeps it through the system back (the press is still taken).
+   */
+  showLoading(text?: string, opts?: LoadingOptions): void;
   dismissLoading(): void;
   /** Back press: closes the topmost overlay when it allows it; true when the press was taken. */
   handleBack(): boolean;
@@ -151,15 +159,16 @@ export class OverlayController implements OverlayService {
     this.findOpen(tag)?.close(result);
   }
 
-  showLoading(text?: string): void {
+  showLoading(text?: string, opts: LoadingOptions = {}): void {
+    const backDismissible = opts.backDismissible ?? true;
     const current = this.findOpen(LOADING_TAG);
     if (current) {
-      this.replaceEntry(current.id, { ...current, text });
+      this.replaceEntry(current.id, { ...current, text, backDismissible });
       return;
     }
     void this.open('loading', LOADING_TAG, null, {
       barrierDismissible: false,
-      backDismissible: true,
+      backDismissible,
       blur: 0,
       barrierColor: 'transparent',
       durationMs: TOAST_FADE_MS,

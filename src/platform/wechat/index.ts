@@ -5,6 +5,7 @@ import { WebWeChatSdk } from './wechat_web';
 
 export {
   WeChatNotAvailableError,
+  type WeChatPayRequest,
   type WeChatResponse,
   type WeChatScene,
   type WeChatSdk,

@@ -5,6 +5,7 @@ const plugin = {
   register: vi.fn(async () => {}),
   isInstalled: vi.fn(async () => ({ installed: true })),
   shareWebPage: vi.fn(async (_opts: Record<string, unknown>) => ({ sent: true })),
+  pay: vi.fn(async (_opts: Record<string, unknown>): Promise<{ sent: unknown }> => ({ sent: true })),
   addListener: vi.fn(async (_event: string, fn: (raw: unknown) => void) => {
     emit = fn;
     return { remove: async () => {} };
@@ -85,6 +86,25 @@ describe('native WeChat bridge', () => {
     ],
   ])('a malformed event %j is read as %j', (raw, expected) => {
     expect(toWeChatResponse(raw)).toEqual(expected);
+  });
+
+  it('hands the pay request over field by field and reports only a clear yes', async () => {
+    const sdk = new NativeWeChatSdk();
+    const request = {
+      appId: 'wx1',
+      partnerId: '19',
+      prepayId: 'p',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1700000000,
+      sign: 'S',
+      signType: '',
+      extData: '',
+    };
+    await expect(sdk.pay(request)).resolves.toBe(true);
+    expect(plugin.pay.mock.calls[0][0]).toEqual(request);
+    plugin.pay.mockResolvedValueOnce({ sent: 'yes' });
+    await expect(sdk.pay(request)).resolves.toBe(false);
   });
 
   it('reports the installed flag and registration failures', async () => {

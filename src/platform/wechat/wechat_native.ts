@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { WeChatResponse, WeChatSdk, WeChatWebPageShare } from './wechat_sdk';
+import type { WeChatPayRequest, WeChatResponse, WeChatSdk, WeChatWebPageShare } from './wechat_sdk';
 
 /** The native plugin's surface; bytes cross the bridge as base64. */
 interface WeChatPlugin {
@@ -12,6 +12,7 @@ interface WeChatPlugin {
     description: string;
     thumbnail?: string;
   }): Promise<{ sent: boolean }>;
+  pay(request: WeChatPayRequest): Promise<{ sent: boolean }>;
   addListener(
     event: 'response',
     fn: (response: { kind?: unknown; errCode?: unknown; errStr?: unknown }) => void,
@@ -63,6 +64,11 @@ export class NativeWeChatSdk implements WeChatSdk {
       description: share.description,
       ...(share.thumbnail ? { thumbnail: toBase64(share.thumbnail) } : {}),
     });
+    return sent === true;
+  }
+
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    const { sent } = await this.plugin.pay({ ...request });
     return sent === true;
   }
 

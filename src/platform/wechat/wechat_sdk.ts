@@ -15,9 +15,23 @@ export interface WeChatWebPageShare {
   thumbnail: Uint8Array | null;
 }
 
+/** The pay request of an order, field by field as WeChat's APP payment takes it. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since 1970. */
+  timeStamp: number;
+  sign: string;
+  signType: string;
+  extData: string;
+}
+
 /**
  * One response of the SDK. The stream is shared by every WeChat user of the app (share, login,
- * payment); `kind` tells them apart ("share" for web-page shares).
+ * payment); `kind` tells them apart ("share" for web-page shares, "pay" for payments).
  */
 export interface WeChatResponse {
   kind: string;
@@ -32,6 +46,11 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Hands the share to WeChat; yields whether the SDK accepted the request (not the outcome). */
   shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  /**
+   * Hands a pay request to WeChat; yields whether it was handed over. The payment's outcome comes
+   * later on the response stream, as a "pay" response.
+   */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Subscribes to the SDK's responses; the returned function unsubscribes. */
   onResponse(fn: (response: WeChatResponse) => void): () => void;
 }

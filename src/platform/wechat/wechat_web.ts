@@ -1,5 +1,6 @@
 import {
   WeChatNotAvailableError,
+  type WeChatPayRequest,
   type WeChatResponse,
   type WeChatSdk,
   type WeChatWebPageShare,
@@ -16,6 +17,10 @@ export class WebWeChatSdk implements WeChatSdk {
   }
 
   async shareWebPage(_share: WeChatWebPageShare): Promise<boolean> {
+    return false;
+  }
+
+  async pay(_request: WeChatPayRequest): Promise<boolean> {
     return false;
   }
 

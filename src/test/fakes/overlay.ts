@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   setOverlayForTesting,
+  type LoadingOptions,
   type OverlayOptions,
   type OverlayRender,
   type OverlayService,
@@ -29,6 +30,8 @@ export class OverlayFake implements OverlayService {
   /** Text of every showLoading() call (undefined when none was given). */
   readonly loadingTexts: (string | undefined)[] = [];
   loadingVisible = false;
+  /** Whether the loading indicator on screen gives way to the system back. */
+  loadingBackDismissible = true;
   loadingDismissals = 0;
   toastDismissals = 0;
   backPresses = 0;
@@ -89,9 +92,10 @@ export class OverlayFake implements OverlayService {
     this.toastDismissals++;
   }
 
-  showLoading(text?: string): void {
+  showLoading(text?: string, opts: LoadingOptions = {}): void {
     this.loadingTexts.push(text);
     this.loadingVisible = true;
+    this.loadingBackDismissible = opts.backDismissible ?? true;
   }
 
   dismissLoading(): void {
@@ -101,6 +105,10 @@ export class OverlayFake implements OverlayService {
 
   handleBack(): boolean {
     this.backPresses++;
+    if (this.loadingVisible) {
+      if (this.loadingBackDismissible) this.loadingVisible = false;
+      return true;
+    }
     const top = [...this.overlays].reverse().find((o) => o.open);
     if (!top) return false;
     if (top.opts.backDismissible ?? true) this.settle(top, undefined);

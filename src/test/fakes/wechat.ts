@@ -1,14 +1,19 @@
-import type { WeChatResponse, WeChatSdk, WeChatWebPageShare } from '../../platform/wechat';
+import type { WeChatPayRequest, WeChatResponse, WeChatSdk, WeChatWebPageShare } from '../../platform/wechat';
 
 /** Records every call and lets a test emit the SDK's responses. */
 export class FakeWeChatSdk implements WeChatSdk {
   installed = true;
   /** What `shareWebPage` answers (the SDK accepting the request). */
   acceptShare = true;
+  /** What `pay` answers (the request handed over to WeChat). */
+  acceptPay = true;
   registerError: unknown = null;
   shareError: unknown = null;
+  payError: unknown = null;
+  installedError: unknown = null;
   readonly calls: string[] = [];
   readonly shares: WeChatWebPageShare[] = [];
+  readonly payRequests: WeChatPayRequest[] = [];
   readonly registrations: { appId: string; universalLink: string }[] = [];
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
@@ -20,6 +25,7 @@ export class FakeWeChatSdk implements WeChatSdk {
 
   async isInstalled(): Promise<boolean> {
     this.calls.push('isInstalled');
+    if (this.installedError !== null) throw this.installedError;
     return this.installed;
   }
 
@@ -28,6 +34,13 @@ export class FakeWeChatSdk implements WeChatSdk {
     this.shares.push(share);
     if (this.shareError !== null) throw this.shareError;
     return this.acceptShare;
+  }
+
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.calls.push('pay');
+    this.payRequests.push(request);
+    if (this.payError !== null) throw this.payError;
+    return this.acceptPay;
   }
 
   onResponse(fn: (response: WeChatResponse) => void): () => void {
