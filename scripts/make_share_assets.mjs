@@ -1,6 +1,6 @@
 // Draws the posters' fallback backgrounds and the share thumbnail as PNG files.
 // Run: node scripts/make_share_assets.mjs (no dependencies; the outputs are committed).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { encodePng as png } from '../dev/backend/png.mjs';
@@ -106,4 +106,55 @@ function playLogo(cx, cy, r) {
     compose(whiteC, [[inRoundRect(0, 0, S, S, 26), orange], ...playLogo(S / 2, S / 2, 36)], x, y),
   );
   writeFileSync(join(here, 'app_icon_simple.png'), file);
+}
+
+// App icons reached by asset path (public/assets/icons/): the app icon again, share targets and
+// the four fallback category tiles.
+{
+  const icons = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'icons');
+  mkdirSync(icons, { recursive: true });
+  const S = 120;
+  const write = (name, base, layers) =>
+    writeFileSync(
+      join(icons, name),
+      png(S, S, (x, y) => compose(base, layers, x, y)),
+    );
+
+  write('app_icon_simple.png', whiteC, [
+    [inRoundRect(0, 0, S, S, 26), orange],
+    ...playLogo(S / 2, S / 2, 36),
+  ]);
+  // Chat: two speech bubbles on green.
+  write('wechat.png', whiteC, [
+    [inRoundRect(0, 0, S, S, 26), hex('#2dbb4f')],
+    [inCircle(50, 52, 28), whiteC],
+    [inTriangle([30, 68], [28, 86], [46, 74]), whiteC],
+    [inCircle(76, 70, 22), hex('#e9f8ed')],
+  ]);
+  // Moments: a ring of coloured petals round a white centre.
+  const petals = ['#f25c54', '#f7b538', '#43aa8b', '#4d96ff', '#9b5de5', '#f15bb5'].map((c, i) => {
+    const a = (i / 6) * 2 * Math.PI;
+    return [inCircle(S / 2 + Math.cos(a) * 26, S / 2 + Math.sin(a) * 26, 20), hex(c), 0.9];
+  });
+  write('moments.png', whiteC, [...petals, [inCircle(S / 2, S / 2, 14), whiteC]]);
+  // Browser: a compass needle on blue.
+  write('safari.png', whiteC, [
+    [inCircle(S / 2, S / 2, 56), hex('#1e88e5')],
+    [inCircle(S / 2, S / 2, 48), hex('#e3f2fd')],
+    [inTriangle([S / 2 - 9, S / 2 - 9], [S / 2 + 9, S / 2 + 9], [S / 2 + 30, S / 2 - 30]), hex('#e53935')],
+    [inTriangle([S / 2 - 9, S / 2 - 9], [S / 2 + 9, S / 2 + 9], [S / 2 - 30, S / 2 + 30]), hex('#90a4ae')],
+  ]);
+  // Category tiles: one colour and one shape each.
+  const tiles = [
+    ['#ff9900', inCircle(S / 2, S / 2, 30)],
+    ['#e7365a', inRoundRect(32, 32, 56, 56, 10)],
+    ['#43aa8b', inTriangle([S / 2, 28], [28, 90], [92, 90])],
+    ['#4d96ff', inRoundRect(24, 48, 72, 24, 12)],
+  ];
+  tiles.forEach(([c, shape], i) =>
+    write(`c${i + 1}.png`, hex('#f3f3f3'), [
+      [inRoundRect(6, 6, S - 12, S - 12, 18), hex(c), 0.25],
+      [shape, hex(c)],
+    ]),
+  );
 }

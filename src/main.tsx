@@ -13,6 +13,7 @@ import { JPushService } from './core/services/jpush_service';
 import { StorageService } from './core/services/storage_service';
 import { packageInfo, screenCapture, splashScreen } from './platform/device';
 import { display } from './platform/display';
+import { registerImageCache } from './platform/images';
 import { deepLinks } from './platform/router';
 import { ProviderScope } from './platform/state';
 import { wechatSdk } from './platform/wechat';
@@ -30,6 +31,8 @@ function runApp(): void {
       </StrictMode>,
     );
   });
+  // Network images are cached by a worker of ours; started after the first frame is drawn.
+  registerImageCache();
 }
 
 const steps: StartupSteps = {

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   rootContainer,
   type AnyNotifier,
@@ -77,4 +86,27 @@ export function useSelect(p: AnyProvider, select: (value: unknown) => unknown): 
     return kept;
   };
   return useSyncExternalStore(subscribe, get, get);
+}
+
+/**
+ * Calls `onChange(previous, next)` for every write to the provider while the component is mounted
+ * (no equality test: a notifier that writes the same value again is heard too). `previous` is
+ * undefined when no earlier value is known. Keeps an auto-released holder alive meanwhile.
+ */
+export function useListen<T>(p: Provider<T>, onChange: (previous: T | undefined, next: T) => void): void;
+export function useListen<N extends AnyNotifier>(
+  p: NotifierProvider<N>,
+  onChange: (previous: StateOf<N> | undefined, next: StateOf<N>) => void,
+): void;
+export function useListen(p: AnyProvider, onChange: (previous: unknown, next: unknown) => void): void {
+  const container = useContainer();
+  const handle = useEffectEvent((previous: unknown, next: unknown) => onChange(previous, next));
+  useEffect(() => {
+    let previous = container.read(p as Provider<unknown>);
+    return container.listen(p as Provider<unknown>, (next) => {
+      const before = previous;
+      previous = next;
+      handle(before, next);
+    });
+  }, [container, p]);
 }

@@ -18,4 +18,4 @@ export {
   type ProviderOptions,
   type Override,
 } from './container';
-export { ProviderScope, useContainer, useWatch, useNotifier, useSelect } from './hooks';
+export { ProviderScope, useContainer, useWatch, useNotifier, useSelect, useListen } from './hooks';
