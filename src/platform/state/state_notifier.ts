@@ -25,6 +25,15 @@ export abstract class StateNotifier<S> {
     for (const listener of [...this.#listeners]) listener(next);
   }
 
+  /**
+   * Replaces the record without telling listeners: for a holder whose watchers are being taken
+   * down and must not be asked to render during that.
+   */
+  protected replaceStateQuietly(next: S): void {
+    if (!this.#mounted) return;
+    this.#state = next;
+  }
+
   /** False once disposed; async work checks this after every await. */
   get mounted(): boolean {
     return this.#mounted;
