@@ -16,3 +16,4 @@ export {
 } from './platform_channel';
 export { colorScheme, setColorSchemeForTesting, type ColorScheme, type Brightness } from './color_scheme';
 export { PlatformException, MissingPluginException } from './platform_errors';
+export { clipboard, setClipboardForTesting, type Clipboard } from './clipboard';

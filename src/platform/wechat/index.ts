@@ -4,8 +4,10 @@ import type { WeChatSdk } from './wechat_sdk';
 import { WebWeChatSdk } from './wechat_web';
 
 export {
+  AUTH_RESPONSE,
   WeChatNotAvailableError,
   type WeChatPayRequest,
+  type WeChatAuthRequest,
   type WeChatResponse,
   type WeChatScene,
   type WeChatSdk,

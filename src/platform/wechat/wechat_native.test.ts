@@ -6,6 +6,7 @@ const plugin = {
   isInstalled: vi.fn(async () => ({ installed: true })),
   shareWebPage: vi.fn(async (_opts: Record<string, unknown>) => ({ sent: true })),
   pay: vi.fn(async (_opts: Record<string, unknown>): Promise<{ sent: unknown }> => ({ sent: true })),
+  sendAuth: vi.fn(async (_opts: Record<string, unknown>) => ({ sent: true })),
   addListener: vi.fn(async (_event: string, fn: (raw: unknown) => void) => {
     emit = fn;
     return { remove: async () => {} };
@@ -84,6 +85,14 @@ describe('native WeChat bridge', () => {
       { kind: 'pay', errCode: 0, errStr: 'ok' },
       { kind: 'pay', errCode: 0, errStr: 'ok' },
     ],
+    [
+      { kind: 'auth', errCode: 0, code: 'c1', state: 's1' },
+      { kind: 'auth', errCode: 0, errStr: null, code: 'c1', state: 's1' },
+    ],
+    [
+      { kind: 'auth', errCode: -2, code: '', state: 5 },
+      { kind: 'auth', errCode: -2, errStr: null, code: null, state: null },
+    ],
   ])('a malformed event %j is read as %j', (raw, expected) => {
     expect(toWeChatResponse(raw)).toEqual(expected);
   });
@@ -105,6 +114,12 @@ describe('native WeChat bridge', () => {
     expect(plugin.pay.mock.calls[0][0]).toEqual(request);
     plugin.pay.mockResolvedValueOnce({ sent: 'yes' });
     await expect(sdk.pay(request)).resolves.toBe(false);
+  });
+
+  it('hands the authorisation request over as it is', async () => {
+    const request = { scope: 'snsapi_userinfo', state: 'velsor_login1f', nonAutomatic: false };
+    await expect(new NativeWeChatSdk().sendAuth(request)).resolves.toBe(true);
+    expect(plugin.sendAuth).toHaveBeenCalledWith(request);
   });
 
   it('reports the installed flag and registration failures', async () => {

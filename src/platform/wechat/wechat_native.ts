@@ -1,5 +1,14 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { WeChatPayRequest, WeChatResponse, WeChatSdk, WeChatWebPageShare } from './wechat_sdk';
+import {
+  AUTH_RESPONSE,
+  type WeChatAuthRequest,
+  type WeChatPayRequest,
+  type WeChatResponse,
+  type WeChatSdk,
+  type WeChatWebPageShare,
+} from './wechat_sdk';
+
+type RawResponse = { kind?: unknown; errCode?: unknown; errStr?: unknown; code?: unknown; state?: unknown };
 
 /** The native plugin's surface; bytes cross the bridge as base64. */
 interface WeChatPlugin {
@@ -13,10 +22,8 @@ interface WeChatPlugin {
     thumbnail?: string;
   }): Promise<{ sent: boolean }>;
   pay(request: WeChatPayRequest): Promise<{ sent: boolean }>;
-  addListener(
-    event: 'response',
-    fn: (response: { kind?: unknown; errCode?: unknown; errStr?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
+  sendAuth(opts: WeChatAuthRequest): Promise<{ sent: boolean }>;
+  addListener(event: 'response', fn: (response: RawResponse) => void): Promise<PluginListenerHandle>;
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -29,17 +36,20 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 /** Normalises what the plugin emits: a malformed event never reaches listeners as garbage. */
-export function toWeChatResponse(raw: {
-  kind?: unknown;
-  errCode?: unknown;
-  errStr?: unknown;
-}): WeChatResponse {
+export function toWeChatResponse(raw: RawResponse): WeChatResponse {
   const code = typeof raw.errCode === 'number' ? raw.errCode : Number(raw.errCode);
-  return {
-    kind: typeof raw.kind === 'string' ? raw.kind : 'unknown',
+  const kind = typeof raw.kind === 'string' ? raw.kind : 'unknown';
+  const response: WeChatResponse = {
+    kind,
     errCode: Number.isFinite(code) ? code : -1,
     errStr: typeof raw.errStr === 'string' ? raw.errStr : null,
   };
+  if (kind === AUTH_RESPONSE) {
+    // An empty code or state is no code or state at all.
+    response.code = typeof raw.code === 'string' && raw.code !== '' ? raw.code : null;
+    response.state = typeof raw.state === 'string' && raw.state !== '' ? raw.state : null;
+  }
+  return response;
 }
 
 export class NativeWeChatSdk implements WeChatSdk {
@@ -69,6 +79,15 @@ export class NativeWeChatSdk implements WeChatSdk {
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
     const { sent } = await this.plugin.pay({ ...request });
+    return sent === true;
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    const { sent } = await this.plugin.sendAuth({
+      scope: request.scope,
+      state: request.state,
+      nonAutomatic: request.nonAutomatic,
+    });
     return sent === true;
   }
 

@@ -1,6 +1,6 @@
 /**
- * The WeChat SDK as the app uses it: registration, the installed check, web-page shares and the
- * SDK's response stream. Its native side is an outside SDK reached through a Capacitor plugin.
+ * The WeChat SDK as the app uses it: registration, the installed check, web-page shares, the
+ * authorisation request and the SDK's response stream. Its native side is an outside SDK reached through a Capacitor plugin.
  */
 
 /** A chat (the SDK's session scene) or Moments (its timeline scene). */
@@ -38,6 +38,21 @@ export interface WeChatResponse {
   /** 0 success, -2 cancelled by the user, anything else failed. */
   errCode: number;
   errStr: string | null;
+  /** Authorisation responses ("auth"): the single-use code, absent when refused. */
+  code?: string | null;
+  /** Authorisation responses: the `state` sent with the request, as WeChat echoes it. */
+  state?: string | null;
+}
+
+/** The kind of an authorisation response on the shared stream. */
+export const AUTH_RESPONSE = 'auth';
+
+/** An authorisation request: WeChat answers with an "auth" response carrying a code. */
+export interface WeChatAuthRequest {
+  scope: string;
+  /** Echoed in the response, so the flow that asked can recognise its own answer. */
+  state: string;
+  nonAutomatic: boolean;
 }
 
 export interface WeChatSdk {
@@ -51,6 +66,8 @@ export interface WeChatSdk {
    * later on the response stream, as a "pay" response.
    */
   pay(request: WeChatPayRequest): Promise<boolean>;
+  /** Opens WeChat to ask the user for an authorisation; yields whether the SDK accepted it. */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Subscribes to the SDK's responses; the returned function unsubscribes. */
   onResponse(fn: (response: WeChatResponse) => void): () => void;
 }

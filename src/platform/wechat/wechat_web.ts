@@ -1,6 +1,7 @@
 import {
   WeChatNotAvailableError,
   type WeChatPayRequest,
+  type WeChatAuthRequest,
   type WeChatResponse,
   type WeChatSdk,
   type WeChatWebPageShare,
@@ -21,6 +22,10 @@ export class WebWeChatSdk implements WeChatSdk {
   }
 
   async pay(_request: WeChatPayRequest): Promise<boolean> {
+    return false;
+  }
+
+  async sendAuth(_request: WeChatAuthRequest): Promise<boolean> {
     return false;
   }
 

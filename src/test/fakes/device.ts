@@ -1,6 +1,7 @@
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
 import type {
   Brightness,
+  Clipboard,
   ColorScheme,
   PackageInfo,
   PackageInfoSource,
@@ -171,5 +172,17 @@ export class FakeSystemBars implements SystemBars {
   }
   async setStyle(icons: BarIconBrightness, background: string): Promise<void> {
     this.styles.push({ icons, background });
+  }
+}
+
+/** Keeps what was written; `refuse` makes every write fail as a platform refusal does. */
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  refuse = false;
+
+  async writeText(text: string): Promise<boolean> {
+    if (this.refuse) return false;
+    this.written.push(text);
+    return true;
   }
 }

@@ -1,4 +1,10 @@
-import type { WeChatPayRequest, WeChatResponse, WeChatSdk, WeChatWebPageShare } from '../../platform/wechat';
+import type {
+  WeChatAuthRequest,
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatSdk,
+  WeChatWebPageShare,
+} from '../../platform/wechat';
 
 /** Records every call and lets a test emit the SDK's responses. */
 export class FakeWeChatSdk implements WeChatSdk {
@@ -7,6 +13,10 @@ export class FakeWeChatSdk implements WeChatSdk {
   acceptShare = true;
   /** What `pay` answers (the request handed over to WeChat). */
   acceptPay = true;
+  /** What `sendAuth` answers (the SDK accepting the request). */
+  acceptAuth = true;
+  authError: unknown = null;
+  readonly authRequests: WeChatAuthRequest[] = [];
   registerError: unknown = null;
   shareError: unknown = null;
   payError: unknown = null;
@@ -41,6 +51,30 @@ export class FakeWeChatSdk implements WeChatSdk {
     this.payRequests.push(request);
     if (this.payError !== null) throw this.payError;
     return this.acceptPay;
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.calls.push('sendAuth');
+    this.authRequests.push(request);
+    if (this.authError !== null) throw this.authError;
+    return this.acceptAuth;
+  }
+
+  /** The `state` of the latest authorisation request (what a real answer echoes). */
+  get lastAuthState(): string {
+    const last = this.authRequests.at(-1);
+    if (!last) throw new Error('no authorisation request was sent');
+    return last.state;
+  }
+
+  /** WeChat coming back from an authorisation: granted with `code` unless `errCode` says otherwise. */
+  emitAuth(response: {
+    errCode?: number;
+    errStr?: string | null;
+    code?: string | null;
+    state?: string | null;
+  }): void {
+    this.emit({ kind: 'auth', errCode: 0, code: null, state: null, ...response });
   }
 
   onResponse(fn: (response: WeChatResponse) => void): () => void {

@@ -4,6 +4,7 @@ import { UserModel } from '../../../app/model/user';
 import type { HttpResponse } from '../../../core/network/dio_client';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
+import { errorText } from '../../../core/utils/error_text';
 import { notifierProvider } from '../../../platform/state';
 
 /** The one login state of the app. */
@@ -94,6 +95,47 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
       // Storage not ready: nothing is stored to remove.
     }
     this.state = AuthState.initial;
+  }
+
+  /** Binds a WeChat account by its authorisation code; only the user's WeChat flag changes. */
+  bindWeChatCode(code: string): Promise<boolean> {
+    return this.bindWith(
+      () => this.api.bindwechat(code),
+      (user) => new UserModel({ ...user, wechatStatus: true }),
+      'باغلاش مەغلۇپ',
+    );
+  }
+
+  /**
+   * One binding request. On success the held user (if any) is replaced by `bound(user)`, every
+   * other field (the fixed-ads offer included) kept; the reply's `data` is not read.
+   */
+  private async bindWith(
+    send: () => Promise<HttpResponse>,
+    bound: (user: UserModel) => UserModel,
+    failText: string,
+  ): Promise<boolean> {
+    this.state = this.state.copyWith(true);
+    try {
+      const reply = await send();
+      if (reply.statusCode !== 200) {
+        this.state = this.state.copyWith(false, { error: `تور خاتالىقى: ${reply.statusCode}` });
+        return false;
+      }
+      const body = isJsonObject(reply.data) ? reply.data : {};
+      if (body.status === 200) {
+        const user = this.state.user;
+        this.state =
+          user === null ? this.state.copyWith(false) : this.state.copyWith(false, { user: bound(user) });
+        return true;
+      }
+      const message = typeof body.message === 'string' && body.message !== '' ? body.message : failText;
+      this.state = this.state.copyWith(false, { error: message });
+      return false;
+    } catch (error) {
+      this.state = this.state.copyWith(false, { error: `خاتالىق: ${errorText(error)}` });
+      return false;
+    }
   }
 
   private async handleLoginResponse(reply: HttpResponse): Promise<boolean> {
