@@ -2,10 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { MovieApp } from './app/app';
+import { appConfigProvider } from './app/providers/app_config_provider';
 import { AppSettings } from './app/settings';
 import { initialLocationFor } from './app/routes/app_router';
 import { preloadScreenFor } from './app/routes/app_routes';
 import { runStartup, type StartupSteps } from './app/startup';
+import { installUnauthorizedHook } from './app/unauthorized';
 import { logger } from './core/services/app_logger';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { FontLoaderService } from './core/services/font_loader_service';
@@ -15,7 +17,7 @@ import { packageInfo, screenCapture, splashScreen } from './platform/device';
 import { display } from './platform/display';
 import { registerImageCache } from './platform/images';
 import { deepLinks } from './platform/router';
-import { ProviderScope } from './platform/state';
+import { ProviderScope, rootContainer } from './platform/state';
 import { wechatSdk } from './platform/wechat';
 import './app/global.css';
 
@@ -39,6 +41,7 @@ const steps: StartupSteps = {
   packageInfo: () => packageInfo().load(),
   display: display(),
   initStorage: () => StorageService.init(),
+  startConfigLoad: () => void rootContainer().notifier(appConfigProvider).loadConfig(),
   initConnectivity: () => ConnectivityService.instance.init(),
   registerWeChat: () =>
     wechatSdk().register({ appId: AppSettings.wechatAppId, universalLink: AppSettings.wechatUniversalLink }),
@@ -48,6 +51,9 @@ const steps: StartupSteps = {
   splash: splashScreen(),
   runApp,
 };
+
+// Before any request: a refused token ends the login even before a login holder runs.
+installUnauthorizedHook();
 
 // The first screen's code loads while the start-up steps run.
 preloadScreenFor(initialLocationFor(deepLinks().launchRoute()));

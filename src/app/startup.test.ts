@@ -46,6 +46,9 @@ function harness(over: Partial<StartupSteps> = {}): Harness {
     initStorage: async () => {
       calls.push('storage.init');
     },
+    startConfigLoad: () => {
+      calls.push('config.load');
+    },
     initConnectivity: async () => {
       calls.push('connectivity.init');
     },
@@ -91,6 +94,8 @@ describe('start-up', () => {
       'display.setSystemUiMode(edgeToEdge)',
       'display.setTransparentSystemBars',
       'storage.init',
+      // The configuration request starts as soon as storage can give the token and cached copy.
+      'config.load',
       'font.restore',
       'connectivity.init',
       'wechat.register',
@@ -178,15 +183,19 @@ describe('start-up', () => {
     expect(failing.rendered()).toBe(true);
   });
 
-  it('failing WeChat registration and screen-capture blocking only log', async () => {
+  it('failing WeChat registration, configuration start and screen-capture blocking only log', async () => {
     const h = harness({
       registerWeChat: async () => {
         throw new Error('WeChat not installed');
+      },
+      startConfigLoad: () => {
+        throw new Error('no holder');
       },
     });
     h.screen.error = new Error('denied');
     await runStartup(h.steps);
     expect(h.log).toContain('error ❌ WeChat SDK ئىنىسىيالىزە خاتالىقى: Error: WeChat not installed');
+    expect(h.log).toContain('error configuration load not started: Error: no holder');
     expect(h.log.some((l) => l.startsWith('error ❌ FakeScreenCapture') && l.endsWith('Error: denied'))).toBe(
       true,
     );

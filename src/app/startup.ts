@@ -7,6 +7,8 @@ export interface StartupSteps {
   packageInfo(): Promise<PackageInfo>;
   display: Pick<DisplayService, 'setPreferredOrientations' | 'setSystemUiMode' | 'setTransparentSystemBars'>;
   initStorage(): Promise<void>;
+  /** Starts the app configuration load (cached copy, then the backend); not awaited. */
+  startConfigLoad(): void;
   initConnectivity(): Promise<void>;
   registerWeChat(): Promise<void>;
   initJPush(): Promise<void>;
@@ -99,6 +101,13 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   // 4.
   await steps.initStorage();
   debugPrint('🚀 [3/6] StorageService تامام');
+  // The configuration request runs while the remaining steps and the first frame do; the main
+  // shell joins it instead of waiting for its own first effect.
+  try {
+    steps.startConfigLoad();
+  } catch (error) {
+    logger.e(`configuration load not started: ${describe(error)}`, { error });
+  }
   // Runs beside steps 5 to 8 (it reads only the device copy, bounded in time); the splash waits for it.
   const fontRestored = steps.restoreFont().catch((error: unknown) => {
     logger.w(`stored font not restored: ${describe(error)}`);

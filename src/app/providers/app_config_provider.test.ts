@@ -146,6 +146,25 @@ describe('AppConfigNotifier.loadConfig', () => {
     expect(container.read(appOpenAdProvider)).toBeNull();
   });
 
+  it('a call while a load runs joins it: one request, and a finished failure loads again', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    replies['/app/getAppConfig'] = () => new Promise<FakeReply>((resolve) => (answer = resolve));
+    await start();
+    const notifier = container.notifier(appConfigProvider);
+    const first = notifier.loadConfig();
+    const second = notifier.loadConfig();
+    await settle();
+    answer({ fail: 'network' });
+    await Promise.all([first, second]);
+    expect(count('/app/getAppConfig')).toBe(1);
+    expect(container.read(appConfigProvider)).toMatchObject({ config: null, isLoading: false });
+
+    replies['/app/getAppConfig'] = envelope(fresh);
+    await notifier.loadConfig();
+    expect(count('/app/getAppConfig')).toBe(2);
+    expect(tabName()).toBe('fresh');
+  });
+
   it('skips a stored copy that does not parse', async () => {
     await start({ tabbar: { app_bar: 'x' } });
     const notifier = container.notifier(appConfigProvider);

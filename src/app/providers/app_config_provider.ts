@@ -33,6 +33,8 @@ export class AppConfigState {
 }
 
 export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
+  private running: Promise<void> | null = null;
+
   constructor(
     private readonly api: AppBaseApi,
     private readonly ref: Ref,
@@ -40,10 +42,22 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
     super(new AppConfigState());
   }
 
-  /** Cached copy first, then the backend; fonts and icons follow a fresh copy. Never fails. */
-  async loadConfig(): Promise<void> {
+  /**
+   * Cached copy first, then the backend; fonts and icons follow a fresh copy. Never fails. A call
+   * while a load runs joins that load (start-up starts it; the main shell asks again).
+   */
+  loadConfig(): Promise<void> {
+    if (this.running !== null) return this.running;
     const { config, isLoadedFromCache } = this.state;
-    if (config !== null && !isLoadedFromCache) return;
+    if (config !== null && !isLoadedFromCache) return Promise.resolve();
+    const run = this.load().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async load(): Promise<void> {
     this.state = this.state.copyWith(true, { error: null });
     this.showCachedCopy();
 

@@ -1,29 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthNotifier } from '../../../features/login/providers/auth_provider';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { installFakeHttp, uninstallFakeHttp, type FakeHttp } from '../../../test/fakes/http';
-import { logger, setDebugPrintSink } from '../../services/app_logger';
+import { debugPrint, logger, setDebugPrintSink } from '../../services/app_logger';
 import { StorageService } from '../../services/storage_service';
 import { DioClient } from '../dio_client';
 import { DioError, type DioErrorKind } from '../dio_error';
-import { errorText, setUnauthorizedNavigator, type UnauthorizedNavigator } from './error_interceptor';
+import {
+  errorText,
+  setOnUnauthorized,
+  setUnauthorizedNavigator,
+  type UnauthorizedNavigator,
+} from './error_interceptor';
 
 let http: FakeHttp;
 let lines: string[];
 let restoreDebug: () => void;
 let nav: UnauthorizedNavigator & { calls: string[] };
 
-function fakeNavigator(canPop: boolean): UnauthorizedNavigator & { calls: string[] } {
+/** A navigator that records what it is asked and moves its location like a router would. */
+function fakeNavigator(
+  canPop: boolean,
+  location = canPop ? '/movie?id=1' : '/vip',
+): UnauthorizedNavigator & { calls: string[] } {
   const calls: string[] = [];
+  let at = location;
   return {
     calls,
+    get location() {
+      return at;
+    },
     canPop: () => canPop,
-    push: (location) => {
-      calls.push(`push ${location}`);
+    push(to) {
+      calls.push(`push ${to}`);
+      at = to;
       return Promise.resolve(undefined);
     },
-    go: (location) => {
-      calls.push(`go ${location}`);
+    go(to) {
+      calls.push(`go ${to}`);
+      at = to;
     },
   };
 }
@@ -37,20 +51,18 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AuthNotifier.instance?.dispose();
+  setOnUnauthorized(null);
   setUnauthorizedNavigator(null);
   uninstallFakeHttp();
   StorageService.resetForTesting();
   restoreDebug();
 });
 
-/** A live login holder (made while no token is stored, so it sends no refresh), then a token. */
-async function liveAuth(): Promise<AuthNotifier> {
-  await StorageService.init(new MemoryPreferencesStore());
-  const auth = new AuthNotifier();
-  await StorageService.saveToken('old');
-  expect(http.requests).toEqual([]);
-  return auth;
+/** The hook start-up installs, recording its calls. */
+function endLoginHook() {
+  const hook = vi.fn(() => debugPrint('hook'));
+  setOnUnauthorized(hook);
+  return hook;
 }
 
 describe('body status 401', () => {
@@ -61,37 +73,50 @@ describe('body status 401', () => {
     ['/app/auth/watchs/collect', true, ['push /login']],
     ['/app/film/get_home', true, ['push /login']],
     ['/app/film/get_home', false, ['go /home']],
-  ])('on %s (can pop: %s) logs out and navigates %j', async (path, canPop, navigation) => {
-    const auth = await liveAuth();
-    const logout = vi.spyOn(auth, 'logout');
+  ])('on %s (can pop: %s) ends the login and navigates %j', async (path, canPop, navigation) => {
+    const hook = endLoginHook();
     nav = fakeNavigator(canPop);
     setUnauthorizedNavigator(() => nav);
     const reply = await DioClient.instance.get(path);
     // The caller still receives the 401 body, translated.
     expect(reply.data).toEqual({ status: 401, message: 'كىرىش زۆرۈر' });
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledTimes(1);
     expect(nav.calls).toEqual(navigation);
-    await vi.waitFor(() => expect(StorageService.hasToken()).toBe(false));
-    expect(auth.state.isLoggedIn).toBe(false);
   });
 
-  it('writes its debug lines in order', async () => {
-    await liveAuth();
+  it('writes its debug lines in order, the hook before the navigation', async () => {
+    endLoginHook();
     setUnauthorizedNavigator(() => fakeNavigator(false));
     lines.length = 0;
     await DioClient.instance.post('/app/detail/likes', { id: 1 });
     expect(lines).toEqual([
       '🔒 [Auth] 401 Unauthorized - path: /app/detail/likes',
-      '🔒 [Auth] AuthNotifier.logout() ئىجرا بولدى',
+      'hook',
       '🔒 [Auth] home غا سەكرەيدۇ',
     ]);
   });
 
-  it('without a live login holder nobody is logged out, and without a navigator nobody moves', async () => {
+  it.each([
+    ['a pushed page', true, '/movie?id=1', ['push /login']],
+    ['a root page other than home', false, '/vip', ['go /home']],
+    ['home', false, '/home', []],
+    ['home with a query', false, '/home?tab=2', []],
+  ])(
+    'replies that keep answering 401 on %s navigate at most once',
+    async (_label, canPop, at, navigation) => {
+      endLoginHook();
+      nav = fakeNavigator(canPop, at);
+      setUnauthorizedNavigator(() => nav);
+      await Promise.all([DioClient.instance.get('/app/getAppConfig'), DioClient.instance.get('/app/icons')]);
+      await DioClient.instance.get('/app/getAppConfig');
+      expect(nav.calls).toEqual(navigation);
+    },
+  );
+
+  it('without a hook or a navigator the reply still reaches the caller', async () => {
     nav = fakeNavigator(true);
     setUnauthorizedNavigator(() => nav);
     await DioClient.instance.get('/app/film/get_home');
-    expect(lines).toContain('🔒 [Auth] AuthNotifier instance يوق، ئەپ تېخى باشلانمىغان بولۇشى مۇمكىن');
     expect(StorageService.getToken()).toBe('old');
     expect(nav.calls).toEqual(['push /login']);
 
@@ -99,18 +124,27 @@ describe('body status 401', () => {
     await expect(DioClient.instance.get('/app/film/get_home')).resolves.toMatchObject({ statusCode: 200 });
   });
 
+  it('a hook that throws does not fail the request and the user is still sent to the login', async () => {
+    setOnUnauthorized(() => {
+      throw new Error('storage gone');
+    });
+    nav = fakeNavigator(true);
+    setUnauthorizedNavigator(() => nav);
+    await expect(DioClient.instance.get('/app/film/get_home')).resolves.toMatchObject({ statusCode: 200 });
+    expect(nav.calls).toEqual(['push /login']);
+  });
+
   it.each([
     ['HTTP 401 with body status 200', { status: 401, body: { status: 200 } }],
     ['status as text', { status: 200, body: { status: '401' } }],
     ['a list body', { status: 200, body: [{ status: 401 }] }],
   ])('%s is an ordinary reply', async (_label, reply) => {
-    const auth = await liveAuth();
-    const logout = vi.spyOn(auth, 'logout');
+    const hook = endLoginHook();
     nav = fakeNavigator(true);
     setUnauthorizedNavigator(() => nav);
     http.reply(() => reply);
     await DioClient.instance.get('/app/film/get_home');
-    expect(logout).not.toHaveBeenCalled();
+    expect(hook).not.toHaveBeenCalled();
     expect(nav.calls).toEqual([]);
   });
 

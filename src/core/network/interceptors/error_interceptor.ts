@@ -1,12 +1,13 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject } from '../../../app/model/json';
-import { AuthNotifier } from '../../../features/login/providers/auth_provider';
 import { debugPrint } from '../../services/app_logger';
 import { requestPath, type DioError } from '../dio_error';
 import type { Interceptor } from './interceptor';
 
 /** What the unauthorised handling needs of the router. */
 export interface UnauthorizedNavigator {
+  /** The top page's location. */
+  readonly location: string;
   canPop(): boolean;
   push(location: string): unknown;
   go(location: string): void;
@@ -20,6 +21,17 @@ let navigatorSource: () => UnauthorizedNavigator | null = () => null;
  */
 export function setUnauthorizedNavigator(source: (() => UnauthorizedNavigator | null) | null): void {
   navigatorSource = source ?? (() => null);
+}
+
+let unauthorizedHook: (() => void) | null = null;
+
+/**
+ * What ends the login when the backend no longer accepts the token (clears the stored token,
+ * user id and name, and the login state). Start-up installs it before the first request, so it
+ * works before any login holder runs; null removes it.
+ */
+export function setOnUnauthorized(hook: (() => void) | null): void {
+  unauthorizedHook = hook;
 }
 
 /** Replies of these paths log out without sending the user anywhere. */
@@ -57,14 +69,22 @@ export function errorText(error: DioError): string {
   }
 }
 
+const pathOf = (location: string) => location.split(/[?#]/)[0];
+
 function redirectToLogin(): void {
   const navigator = navigatorSource();
   if (navigator === null) return;
+  // NOTE: several 401 replies in a row must end in one navigation. Going to "/home" again would
+  // build a new shell, whose configuration request answers 401 again: a loop. So a navigation
+  // that only repeats where the user already is does not happen.
+  const here = pathOf(navigator.location);
   if (navigator.canPop()) {
+    if (here === '/login') return;
     debugPrint('🔒 [Auth] كىرىش بېتىنى push قىلىدۇ');
     const pushed = navigator.push('/login');
     if (pushed instanceof Promise) pushed.catch(() => undefined);
   } else {
+    if (here === '/home') return;
     debugPrint('🔒 [Auth] home غا سەكرەيدۇ');
     navigator.go('/home');
   }
@@ -73,12 +93,10 @@ function redirectToLogin(): void {
 /** A reply whose body says the token is no longer accepted: log out, then open the login page. */
 export function handleUnauthorized(path: string): void {
   debugPrint(`🔒 [Auth] 401 Unauthorized - path: ${path}`);
-  const auth = AuthNotifier.instance;
-  if (auth !== null) {
-    void auth.logout();
-    debugPrint('🔒 [Auth] AuthNotifier.logout() ئىجرا بولدى');
-  } else {
-    debugPrint('🔒 [Auth] AuthNotifier instance يوق، ئەپ تېخى باشلانمىغان بولۇشى مۇمكىن');
+  try {
+    unauthorizedHook?.();
+  } catch (error) {
+    debugPrint(`🔒 [Auth] ${String(error)}`);
   }
   if (noRedirectPaths.has(path)) {
     debugPrint('🔒 [Auth] كىرىش بېتىگە سەكرىمەيدۇ (login/refresh API)');

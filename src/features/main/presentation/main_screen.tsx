@@ -6,6 +6,7 @@ import { debugPrint } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
 import { useRouter, type Router } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
+import styles from './main_screen.module.css';
 
 /** Opens a route left by a notification or a deep link that came before the navigator existed. */
 export function handlePendingRoute(router: Router): void {
@@ -30,21 +31,25 @@ export function MainScreen() {
   // Effects run once the first frame is on screen.
   useEffect(() => handlePendingRoute(router), [router]);
   const tabs = config.config?.tabbar.appBar ?? [];
+  // A load has started once the state is no longer the initial one; until then (the queued load
+  // has not run) the spinner shows rather than an error nothing has caused.
+  const started = config.isLoading || config.config !== null || config.error !== null;
+  const view = tabs.length > 0 ? 'tabs' : config.isLoading || !started ? 'loading' : 'error';
   return (
     <PlaceholderPage name="MainScreen">
-      {tabs.length === 0 && config.error === null && <div data-testid="config-loading">…</div>}
-      {tabs.length > 0 && (
+      {view === 'loading' && <div data-testid="config-loading">…</div>}
+      {view === 'tabs' && (
         <ul data-testid="config-tabs">
           {tabs.map((t) => (
             <li key={t.id}>{t.name}</li>
           ))}
         </ul>
       )}
-      {!config.isLoading && tabs.length === 0 && config.error !== null && (
-        <div data-testid="config-error">
-          {config.error || 'سەپلىمە يۈكلەنمىدى'}
+      {view === 'error' && (
+        <div data-testid="config-error" className={styles.error}>
+          <p>{config.error || 'سەپلىمە يۈكلەنمىدى'}</p>
           <button type="button" onClick={() => void container.notifier(appConfigProvider).refresh()}>
-            ↻
+            قايتا سىناش
           </button>
         </div>
       )}
