@@ -1,4 +1,4 @@
-import { PaymentsApi } from '../../../app/api/payments_api';
+import { paymentsApiProvider, type PaymentsApi } from '../../../app/api/payments_api';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { notifierProvider, type Ref } from '../../../platform/state';
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
@@ -25,12 +25,14 @@ export class BuyFilmState {
 export class BuyFilmNotifier extends SafeStateNotifier<BuyFilmState> {
   private readonly payService: WeChatPayService;
 
+  private readonly api: PaymentsApi;
+
   constructor(
     private readonly ref: Ref,
-    private readonly api: PaymentsApi = new PaymentsApi(),
     sdk: WeChatSdk = wechatSdk(),
   ) {
     super(BuyFilmState.initial);
+    this.api = ref.read(paymentsApiProvider);
     this.payService = new WeChatPayService(sdk);
   }
 
