@@ -1,0 +1,190 @@
+import { filmApiProvider, type FilmApi } from '../../app/api/film_api';
+import { FilmListData, type FilmListItem } from '../../app/model/film_list';
+import { failureText, isJsonObject } from '../../app/providers/reply';
+import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
+import { debugPrint } from '../../core/services/app_logger';
+import { family, notifierProvider, type Ref } from '../../platform/state';
+
+export type FilmQuery = Readonly<Record<string, unknown>>;
+
+interface FilmListFields {
+  films: readonly FilmListItem[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | null;
+  page: number;
+  totalPages: number;
+  totalCount: number;
+}
+
+export class FilmListState implements FilmListFields {
+  declare readonly films: readonly FilmListItem[];
+  declare readonly isLoading: boolean;
+  declare readonly isLoadingMore: boolean;
+  declare readonly hasMore: boolean;
+  declare readonly error: string | null;
+  declare readonly page: number;
+  declare readonly totalPages: number;
+  declare readonly totalCount: number;
+
+  constructor(fields: Partial<FilmListFields> = {}) {
+    Object.assign(this, {
+      films: [],
+      isLoading: false,
+      isLoadingMore: false,
+      hasMore: true,
+      error: null,
+      page: 1,
+      totalPages: 1,
+      totalCount: 0,
+      ...fields,
+    });
+    Object.freeze(this);
+  }
+
+  static readonly initial = new FilmListState();
+
+  /** Omitted fields keep their values, except `error`: not naming it clears it. */
+  copyWith(changes: Partial<FilmListFields>): FilmListState {
+    return new FilmListState({ ...this, error: null, ...changes });
+  }
+}
+
+const NOT_LOADED = 'يۈكلەنمىدى';
+
+/** The query of one page: the caller's entries in their order, then "page" (replacing theirs). */
+function pageQuery(params: FilmQuery, page: number): Record<string, unknown> {
+  const query: Record<string, unknown> = { ...params };
+  delete query.page;
+  query.page = page;
+  return query;
+}
+
+/** A reply's page, or the refusal text; throws when the body does not parse. */
+function readPage(body: unknown): FilmListData | { refused: string } {
+  if (isJsonObject(body) && body.status === 200) return FilmListData.fromJson(body.data);
+  const message = isJsonObject(body) ? body.message : undefined;
+  if (message === undefined || message === null) return { refused: NOT_LOADED };
+  if (typeof message !== 'string') throw new TypeError('message is not a text');
+  return { refused: message };
+}
+
+/**
+ * One paged, filterable film list from GET "/app/film/get_list". `loadFilms` loads the first
+ * page for a query (skipped when nothing changed and films are shown), `loadMore` appends the
+ * next, `refresh` forces the first page again and `reset` forgets everything.
+ *
+ * NOTE: replies are matched to the load they answer. A reply to a request sent before a later
+ * first-page load or a `reset` changes nothing, and `loadMore` only extends the list on screen,
+ * so pages of two queries are never mixed and `isLoadingMore` is never left on.
+ */
+export class FilmListNotifier extends SafeStateNotifier<FilmListState> {
+  private params: FilmQuery = {};
+  /** Bumped by every first-page load that is sent and by `reset`. */
+  private generation = 0;
+  /** The query whose pages are on screen; null before the first successful page. */
+  private shown: FilmQuery | null = null;
+
+  constructor(private readonly ref: Ref) {
+    super(FilmListState.initial);
+  }
+
+  private get api(): FilmApi {
+    return this.ref.read(filmApiProvider);
+  }
+
+  async loadFilms(params: FilmQuery, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && this._paramsEqual(params) && this.state.films.length > 0) return;
+    this.params = { ...params };
+    if (!this.mounted) return;
+    const sent = this.params;
+    const generation = ++this.generation;
+    this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false });
+    debugPrint('x'.repeat(35));
+    debugPrint(JSON.stringify(sent));
+    debugPrint('x'.repeat(35));
+    const current = () => this.mounted && generation === this.generation;
+    try {
+      const reply = await this.api.getList(pageQuery(sent, 1));
+      if (!current()) return;
+      const page = readPage(reply.data);
+      if (page instanceof FilmListData) {
+        this.shown = sent;
+        this.state = new FilmListState({
+          films: page.list,
+          hasMore: page.page < page.total,
+          page: page.page,
+          totalPages: page.total,
+          totalCount: page.count,
+        });
+      } else {
+        this.state = this.state.copyWith({ isLoading: false, error: page.refused });
+      }
+    } catch (error) {
+      if (!current()) return;
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, String(error)) });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const start = this.state;
+    if (start.isLoadingMore || !start.hasMore || !this.mounted) return;
+    // Only the list on screen is extended: not while a first page loads, and not the old list
+    // after a first page for other parameters failed.
+    if (start.isLoading || this.shown === null || !this._paramsEqual(this.shown)) return;
+    const generation = this.generation;
+    this.state = start.copyWith({ isLoadingMore: true });
+    const current = () => this.mounted && generation === this.generation;
+    try {
+      const reply = await this.api.getList(pageQuery(this.params, start.page + 1));
+      if (!current()) return;
+      const page = readPage(reply.data);
+      if (page instanceof FilmListData) {
+        this.state = this.state.copyWith({
+          films: [...this.state.films, ...page.list],
+          isLoadingMore: false,
+          hasMore: page.page < page.total,
+          page: page.page,
+          totalPages: page.total,
+          totalCount: page.count,
+        });
+        return;
+      }
+    } catch {
+      if (!current()) return;
+    }
+    // A failed next page is silent; the same page is asked for next time.
+    this.state = this.state.copyWith({ isLoadingMore: false });
+  }
+
+  refresh(): Promise<void> {
+    return this.loadFilms(this.params, { refresh: true });
+  }
+
+  reset(): void {
+    this.params = {};
+    this.shown = null;
+    this.generation++;
+    this.state = FilmListState.initial;
+  }
+
+  /** Shallow, key by key, in any key order; a key missing from the stored query reads as none. */
+  _paramsEqual(params: FilmQuery): boolean {
+    const stored = this.params;
+    const keys = Object.keys(params);
+    if (keys.length !== Object.keys(stored).length) return false;
+    return keys.every((k) => (stored[k] ?? null) === (params[k] ?? null));
+  }
+}
+
+/**
+ * One list per screen key ("hot", "recommend", "search", "agentShareFilms"), released with its
+ * films and query when no screen watches it any longer.
+ */
+export const filmListProviderFamily = family((key: string) =>
+  notifierProvider((ref) => new FilmListNotifier(ref), {
+    autoDispose: true,
+    name: `filmListProviderFamily(${key})`,
+  }),
+);
