@@ -3,7 +3,7 @@ import { IconData } from '../model/icon';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { logger } from '../../core/services/app_logger';
 import { notifierProvider } from '../../platform/state';
-import { failureText, isJsonObject, replyMessage } from './reply';
+import { failureText, readEnvelope, statusOk } from '../../core/network/envelope';
 
 const notLoaded = 'يۈكلەنمىدى';
 
@@ -39,14 +39,13 @@ export class IconNotifier extends SafeStateNotifier<IconState> {
     if (this.state.icons.length > 0) return;
     this.state = this.state.copyWith({ isLoading: true, error: null });
     try {
-      const reply = await this.api.getIcons();
-      const body = reply.data;
-      if (isJsonObject(body) && body.status === 200) {
-        if (!Array.isArray(body.data)) throw new TypeError('icon list is not a list');
-        const icons = body.data.map((item: unknown) => IconData.fromJson(item));
+      const reply = readEnvelope(await this.api.getIcons());
+      // Any HTTP status the client lets through; the body's status decides.
+      if (reply.accepts(statusOk)) {
+        const icons = reply.list((item) => IconData.fromJson(item), 'icons');
         this.state = this.state.copyWith({ icons, isLoading: false, error: null });
       } else {
-        this.state = this.state.copyWith({ isLoading: false, error: replyMessage(body) ?? notLoaded });
+        this.state = this.state.copyWith({ isLoading: false, error: reply.shownMessage ?? notLoaded });
       }
     } catch (error) {
       logger.e('Icons failed', { error });

@@ -1,18 +1,11 @@
-import { DioError } from '../../core/network/dio_error';
+// NOTE: kept only until the configuration holder moves to the envelope reader; new code imports
+// `readEnvelope` and `failureText` from core/network/envelope and `isJsonObject` from app/model/json.
+import { isJsonObject } from '../model/json';
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
+export { failureText } from '../../core/network/envelope';
 
 /** The body's non-empty `message`, if it has one. */
 export function replyMessage(body: unknown): string | null {
   return isJsonObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : null;
-}
-
-/**
- * What a holder shows for a failure: the HTTP client's own Uyghur text, else the operation's
- * fixed text (a reply that does not parse would otherwise show a developer's type error).
- */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof DioError && error.message ? error.message : fallback;
 }

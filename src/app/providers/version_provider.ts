@@ -4,7 +4,7 @@ import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { debugPrint } from '../../core/services/app_logger';
 import { packageInfo } from '../../platform/device';
 import { notifierProvider, type Ref } from '../../platform/state';
-import { isJsonObject } from './reply';
+import { readEnvelope, statusOk } from '../../core/network/envelope';
 
 export class VersionState {
   constructor(
@@ -49,10 +49,10 @@ export class VersionNotifier extends SafeStateNotifier<VersionState> {
     this.state = this.state.copyWith(true, { error: null });
     try {
       const { buildNumber } = await packageInfo().load();
-      const reply = await this.api.getVersionInfo(buildNumber);
-      const body = reply.data;
-      if (isJsonObject(body) && body.status === 200 && body.data !== undefined && body.data !== null) {
-        const config = UpdateConfig.fromJson(body.data);
+      const reply = readEnvelope(await this.api.getVersionInfo(buildNumber));
+      // Body status 200 with data; anything else is "no update", not an error.
+      if (reply.accepts(statusOk) && reply.hasData) {
+        const config = UpdateConfig.fromJson(reply.data);
         const needsUpdate = parseBuildNumber(buildNumber) < config.build;
         this.state = this.state.copyWith(false, { config, needsUpdate, error: null });
       } else {

@@ -2,7 +2,7 @@ import { appBaseApiProvider, type AppBaseApi } from '../../app/api/app_base_api'
 import { FontData, FontSource } from '../../app/model/font';
 import { notifierProvider, provider, type Ref } from '../../platform/state';
 import { SafeStateNotifier } from '../base/safe_state_notifier';
-import { DioError } from '../network/dio_error';
+import { bothOk, failureText, readEnvelope } from '../network/envelope';
 import { logger } from '../services/app_logger';
 import { FontLoaderService } from '../services/font_loader_service';
 import { StorageService } from '../services/storage_service';
@@ -65,15 +65,6 @@ export class FontState implements FontFields {
   }
 }
 
-/** The text a holder shows for a failure: the client's own Uyghur text, else the operation's. */
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof DioError && error.message ? error.message : fallback;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const fontLoaderServiceProvider = provider(() => FontLoaderService.instance, {
   name: 'fontLoaderServiceProvider',
 });
@@ -111,20 +102,16 @@ export class FontNotifier extends SafeStateNotifier<FontState> {
   async loadFonts(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, error: null });
     try {
-      const reply = await this.api.getFonts();
-      const body = reply.data;
-      if (reply.statusCode === 200 && isObject(body) && body.status === 200) {
-        if (!Array.isArray(body.data)) throw new TypeError('font list is not a list');
-        const fonts = body.data.map((item: unknown) => FontData.fromJson(item));
+      const reply = readEnvelope(await this.api.getFonts());
+      if (reply.accepts(bothOk)) {
+        const fonts = reply.list((item) => FontData.fromJson(item), 'fonts');
         const cached = new Set<string>();
         for (const font of fonts) {
           if (await this.loader.isFontCached(font.name)) cached.add(font.name);
         }
         this.state = this.state.copyWith({ isLoading: false, fonts, cachedFonts: cached, error: null });
       } else {
-        const message =
-          isObject(body) && typeof body.message === 'string' && body.message ? body.message : null;
-        this.state = this.state.copyWith({ isLoading: false, error: message ?? listFailed });
+        this.state = this.state.copyWith({ isLoading: false, error: reply.shownMessage ?? listFailed });
       }
     } catch (error) {
       logger.e('Font list failed', { error });

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../app/model/json';
 import { defaultPreferencesStore, type PreferencesStore } from '../../platform/preferences';
 
 const NOT_INITIALISED = 'StorageService تېخى initialize قىلىنمىغان. init() نى چاقىرىڭ';
@@ -58,10 +59,6 @@ function intOrZero(text: string | undefined): number {
 function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -206,7 +203,7 @@ export class StorageService {
     const text = StorageService.readString(keys.appConfig);
     if (text === null) return null;
     const value = decode(text);
-    return isPlainObject(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   }
 
   // ---- settings ---------------------------------------------------------------------------
@@ -321,7 +318,7 @@ export class StorageService {
     const out: JpushNotificationRecord[] = [];
     for (const raw of list) {
       const value = decode(raw);
-      if (!isPlainObject(value)) continue;
+      if (!isJsonObject(value)) continue;
       out.push({ title: text(value.title), content: text(value.content), date: text(value.date) });
     }
     return out;
