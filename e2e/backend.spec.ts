@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The development backend as the browser sees it: through the preview server's proxy, with the
 // stored switches of one browser context, and its media decoded by Chromium.
@@ -36,27 +36,34 @@ test('stored switches apply to the context that set them and not to another', as
   expect(await statusIn(page)).toBe(200);
 });
 
+/** The width of the first decoded frame of each address, in order (-1: it did not decode). */
+function decodedWidths(page: Page, sources: string[]): Promise<number[]> {
+  return page.evaluate(async (list) => {
+    const widths: number[] = [];
+    for (const src of list) {
+      widths.push(
+        await new Promise<number>((resolve) => {
+          const video = document.createElement('video');
+          video.muted = true;
+          video.onloadeddata = () => resolve(video.videoWidth);
+          video.onerror = () => resolve(-1);
+          video.src = src;
+          document.body.append(video);
+        }),
+      );
+    }
+    return widths;
+  }, sources);
+}
+
 test('Chromium decodes the sample videos and registers the sample font', async ({ page }) => {
   await page.goto('/health');
-  const decoded = await page.evaluate(async () => {
-    const play = (src: string) =>
-      new Promise<number>((resolve) => {
-        const video = document.createElement('video');
-        video.muted = true;
-        video.onloadeddata = () => resolve(video.videoWidth);
-        video.onerror = () => resolve(-1);
-        video.src = src;
-        document.body.append(video);
-      });
-    const hls = document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '';
-    return {
-      mp4: await play('/media/video/sample.mp4'),
-      portrait: await play('/media/video/sample_portrait.mp4'),
-      webm: await play('/media/video/sample.webm'),
-      hls: hls ? await play('/media/video/hls/index.m3u8') : 320,
-    };
-  });
-  expect(decoded).toEqual({ mp4: 320, portrait: 180, webm: 320, hls: 320 });
+  const widths = await decodedWidths(page, [
+    '/media/video/sample.mp4',
+    '/media/video/sample_portrait.mp4',
+    '/media/video/sample.webm',
+  ]);
+  expect(widths).toEqual([320, 180, 320]);
 
   const fontLoaded = await page.evaluate(async () => {
     const face = new FontFace('DevQolyazma', 'url(/media/fonts/UKIJQolyazma.ttf)');
@@ -64,4 +71,14 @@ test('Chromium decodes the sample videos and registers the sample font', async (
     return face.status;
   });
   expect(fontLoaded).toBe('loaded');
+});
+
+test('the HLS sample decodes natively', async ({ page }) => {
+  await page.goto('/health');
+  const native = await page.evaluate(
+    () => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '',
+  );
+  // The hls.js path of a browser without native HLS is covered by the playback tests.
+  test.skip(!native, 'this browser has no native HLS');
+  expect(await decodedWidths(page, ['/media/video/hls/index.m3u8'])).toEqual([320]);
 });

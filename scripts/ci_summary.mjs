@@ -1,5 +1,5 @@
 // Sums the Vitest and Playwright JSON reports into one plain line: "N passed, N failed".
-// Exits non-zero when a report is missing or any test failed.
+// Exits non-zero when a report is missing, any test failed or a step of `npm test` failed.
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -38,6 +38,13 @@ if (pw?.stats) {
   failed += pw.stats.unexpected ?? 0;
   skipped += pw.stats.skipped ?? 0;
   if ((pw.errors?.length ?? 0) > 0 && (pw.stats.unexpected ?? 0) === 0) failed += pw.errors.length;
+}
+
+// A failed step that is not a test run (format, lint, type check, build) counts as one failure,
+// so that a red run never ends on "0 failed".
+const steps = existsSync('reports/steps.json') ? read('reports/steps.json') : null;
+for (const step of steps ?? []) {
+  if (!step.ok && !['unit', 'e2e'].includes(step.name)) failed += 1;
 }
 
 if (missing > 0) failed += missing;

@@ -49,14 +49,13 @@ const steps: StartupSteps = {
   restoreFont: () => FontLoaderService.instance.restoreStoredFont(),
   screenCapture: screenCapture(),
   splash: splashScreen(),
+  // The first screen's code loads while the start-up steps run.
+  firstScreen: preloadScreenFor(initialLocationFor(deepLinks().launchRoute())),
   runApp,
 };
 
 // Before any request: a refused token ends the login even before a login holder runs.
 installUnauthorizedHook();
-
-// The first screen's code loads while the start-up steps run.
-preloadScreenFor(initialLocationFor(deepLinks().launchRoute()));
 
 runStartup(steps).catch((error: unknown) => {
   // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.

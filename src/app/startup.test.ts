@@ -183,6 +183,23 @@ describe('start-up', () => {
     expect(failing.rendered()).toBe(true);
   });
 
+  it("keeps the splash until the first screen's code has run; a failed load still starts the root", async () => {
+    let finish: () => void = () => {};
+    const slow = harness({ firstScreen: new Promise<void>((resolve) => (finish = resolve)) });
+    const done = runStartup(slow.steps);
+    await nextTask();
+    expect(slow.splash.hidden).toBe(false);
+    expect(slow.rendered()).toBe(false);
+    finish();
+    await done;
+    expect(slow.rendered()).toBe(true);
+
+    const failing = harness({ firstScreen: Promise.reject(new Error('chunk failed')) });
+    await runStartup(failing.steps);
+    expect(failing.rendered()).toBe(true);
+    expect(failing.log.some((line) => line.includes('chunk failed'))).toBe(true);
+  });
+
   it('failing WeChat registration, configuration start and screen-capture blocking only log', async () => {
     const h = harness({
       registerWeChat: async () => {

@@ -16,6 +16,11 @@ export interface StartupSteps {
   restoreFont(): Promise<void>;
   screenCapture: ScreenCapture;
   splash: SplashScreen;
+  /**
+   * The first screen's code, loaded and run (not only fetched), so that the root's first frame
+   * is the screen itself; a failure leaves it to load when the route renders.
+   */
+  firstScreen?: Promise<unknown>;
   /** Renders the root; runs last. */
   runApp(): void;
 }
@@ -130,6 +135,9 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   debugPrint(`🚀 [7/7] ${steps.screenCapture.name} تامام`);
 
   await fontRestored;
+  await steps.firstScreen?.catch((error: unknown) => {
+    logger.w(`first screen not preloaded: ${describe(error)}`);
+  });
 
   // 9. NOTE: a splash that fails to go is logged; the root still starts under it.
   try {

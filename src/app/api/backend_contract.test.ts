@@ -80,16 +80,24 @@ describe('development backend contract', () => {
   // Built in the tests: the shared client reads its base URL when first used.
   let film: FilmApi;
   let auth: AuthApi;
+  let phones = 13800000100;
   beforeAll(() => {
     film = new FilmApi();
     auth = new AuthApi();
   });
 
+  /** Logs a new account in and stores its token: each case runs on its own account. */
+  async function signIn(): Promise<UserModel> {
+    const phone = String(phones++);
+    await good(auth.sendSms(phone));
+    const user = UserModel.fromJson((await good(auth.loginByMobile(phone, '1234'))).data);
+    expect(user.token).not.toBe('');
+    await StorageService.saveToken(user.token);
+    return user;
+  }
+
   it('logs in with the development SMS code and refreshes the user', async () => {
-    await good(auth.sendSms('13800000000'));
-    const login = UserModel.fromJson((await good(auth.loginByMobile('13800000000', '1234'))).data);
-    expect(login.token).not.toBe('');
-    await StorageService.saveToken(login.token);
+    const login = await signIn();
     expect(UserModel.fromJson((await good(auth.refresh())).data).id).toBe(login.id);
   });
 
@@ -100,10 +108,12 @@ describe('development backend contract', () => {
     list((await good(base.getIcons())).data, IconData.fromJson);
     expect(list((await good(base.getFonts())).data, FontData.fromJson).length).toBeGreaterThan(0);
     const version = await good(base.getVersionInfo('1'));
-    if (version.data !== undefined && version.data !== null) UpdateConfig.fromJson(version.data);
+    expect(version.data).toEqual(expect.any(Object));
+    expect(UpdateConfig.fromJson(version.data).build).toBeGreaterThan(0);
   });
 
   it('film lists, home panels, detail, episodes and comments', async () => {
+    await signIn();
     const config = AppConfigData.fromJson((await good(new AppBaseApi().getAppConfig())).data);
     const panel = config.tabbar.appBar.flatMap((t) => t.category?.topList ?? [])[0];
     expect(panel).toBeDefined();
@@ -120,7 +130,9 @@ describe('development backend contract', () => {
     await good(film.sendComment(detail.id, 'ياخشى'));
     const comments = CommentResponse.fromJson((await film.getComment(detail.id)).data);
     expect(comments.status).toBe(200);
-    if (comments.data.length > 0) await good(film.commentsLike(comments.data[0].id));
+    const sent = comments.data.find((c) => c.content === 'ياخشى');
+    expect(sent).toBeDefined();
+    await good(film.commentsLike(sent!.id));
     list((await good(film.getComplain())).data, ComplainItem.fromJson);
     await good(film.postComplain('test', detail.id));
     await good(film.likes(detail.id));
@@ -129,11 +141,17 @@ describe('development backend contract', () => {
   });
 
   it('personal lists and their deletion', async () => {
+    await signIn();
     for (const reply of [film.watchsList(), film.collectList(1), film.pushList(1)]) {
       list((await good(reply)).data, FilmListItem.fromJson);
     }
+    const first = FilmListData.fromJson((await good(film.getList({ page: 1 }))).data).list[0];
+    await good(film.sendComment(first.id, 'مېنىڭ'));
     const mine = list((await good(film.myCommentList())).data, MyCommentData.fromJson);
-    if (mine.length > 0) await good(film.deleteAllWatch('comment', String(mine[0].id)));
+    expect(mine.length).toBeGreaterThan(0);
+    await good(film.deleteAllWatch('comment', String(mine[0].id)));
+    const left = list((await good(film.myCommentList())).data, MyCommentData.fromJson);
+    expect(left.map((c) => c.id)).not.toContain(mine[0].id);
     await good(film.deleteAllWatch('view', '1,'));
   });
 
@@ -144,11 +162,12 @@ describe('development backend contract', () => {
       (await good(star.getList({ region: '', sex: '', page: 1, limit: 12 }))).data,
     );
     StarCategoryResponse.fromJson((await good(star.getCategory())).data);
-    if (stars.list.length > 0)
-      StarDetailResponse.fromJson((await good(star.getDetail(stars.list[0].id))).data);
+    expect(stars.list.length).toBeGreaterThan(0);
+    StarDetailResponse.fromJson((await good(star.getDetail(stars.list[0].id))).data);
   });
 
   it('payments and the agent programme', async () => {
+    await signIn();
     const payments = new PaymentsApi();
     const plans = PaymentsListData.fromJson((await good(payments.getList())).data);
     expect(plans.list.length).toBeGreaterThan(0);
@@ -165,6 +184,7 @@ describe('development backend contract', () => {
   });
 
   it('binding, WeChat login and account cancellation answer envelopes', async () => {
+    await signIn();
     for (const reply of [
       auth.bindPhone('13800000001', '1234'),
       auth.bindwechat('dev-code'),

@@ -6,18 +6,8 @@ import { appRoutes, preloadScreenFor } from './app_routes';
 
 describe('screen chunks', () => {
   it('a preloaded screen draws in the first render, with no suspended frame', async () => {
-    preloadScreenFor('/about?x=1');
-    // Let the chunk arrive, as it does while start-up runs.
-    const about = appRoutes.find((r) => r.path === '/about')!;
-    const element = about.build({
-      location: '/about',
-      path: '/about',
-      query: {},
-      name: '/about',
-    }) as unknown as {
-      type: { preload(): Promise<unknown> };
-    };
-    await element.type.preload();
+    // What start-up awaits before the root's first render.
+    await preloadScreenFor('/about?x=1');
     const router = createRouter({
       routes: appRoutes,
       initialLocation: '/about',

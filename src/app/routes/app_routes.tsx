@@ -191,8 +191,11 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/notifications', name: '/notifications', kind: 'plain', build: () => <NotificationsScreen /> },
 ];
 
-/** Starts loading the chunk of the screen at `location`: the first screen loads while start-up runs. */
-export function preloadScreenFor(location: string): void {
+/**
+ * Loads the chunk of the screen at `location` and runs it: the first screen loads while start-up
+ * runs. Resolves once a later render of the route draws the screen at once; never rejects.
+ */
+export async function preloadScreenFor(location: string): Promise<void> {
   const { path } = parseLocation(location);
   const route = appRoutes.find((r) => r.path === path);
   if (!route) return;
@@ -204,6 +207,6 @@ export function preloadScreenFor(location: string): void {
     'preload' in type &&
     typeof type.preload === 'function'
   ) {
-    (type.preload as () => Promise<unknown>)().catch(() => {});
+    await (type.preload as () => Promise<unknown>)().catch(() => {});
   }
 }

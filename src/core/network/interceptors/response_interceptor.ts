@@ -35,17 +35,21 @@ const wordChar = '[\\p{L}\\p{N}_]';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // NOTE: partial keys match whole words only: a plain substring test read "Token expired" as
-// "OK" and "Unsuccessful" as "success", turning failures into success texts.
-const partialRows = messageTable.map(
-  ([key, text]) =>
-    [new RegExp(`(?<!${wordChar})${escape(key.toLowerCase())}(?!${wordChar})`, 'u'), text] as const,
-);
+// "OK" and "Unsuccessful" as "success", turning failures into success texts. The Unicode
+// patterns are compiled on the first message, not at load: building them costs the first screen
+// tens of milliseconds on a slow phone.
+let partialRows: ReadonlyArray<readonly [RegExp, string]> | null = null;
+const partialPatterns = () =>
+  (partialRows ??= messageTable.map(
+    ([key, text]) =>
+      [new RegExp(`(?<!${wordChar})${escape(key.toLowerCase())}(?!${wordChar})`, 'u'), text] as const,
+  ));
 
 /** Exact, case-sensitive match first; then the first row whose key occurs as whole words. */
 export function translateMessage(text: string): string {
   for (const [key, uyghur] of messageTable) if (key === text) return uyghur;
   const lowered = text.toLowerCase();
-  for (const [pattern, uyghur] of partialRows) if (pattern.test(lowered)) return uyghur;
+  for (const [pattern, uyghur] of partialPatterns()) if (pattern.test(lowered)) return uyghur;
   return text;
 }
 
