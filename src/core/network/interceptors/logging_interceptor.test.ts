@@ -66,7 +66,7 @@ describe('log blocks', () => {
       'URL: /app/auth/login/mobile',
     ]);
     expect(request.message).toContain('"Authorization": "***"');
-    expect(request.message).toContain('Body: {\n  "mobile": "138",\n  "code": "1234"\n}');
+    expect(request.message).toContain('Body: {\n  "mobile": "138",\n  "code": "***"\n}');
     expect(request.message).not.toContain('Query:');
     expect(reply.level).toBe('debug');
     expect(reply.message.startsWith('📥 RESPONSE [200]\nURL: /app/auth/login/mobile\nData: {')).toBe(true);
@@ -74,6 +74,17 @@ describe('log blocks', () => {
     for (const e of entries) expect(e.message).not.toContain(token);
     // The caller still gets the real token.
     expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['/app/auth/login', { code: '071WxCode' }],
+    ['/app/auth/bind/phone', { mobile: '13800000001', code: '4321' }],
+    ['/app/auth/bind/wechat', { code: '071WxCode' }],
+  ])('the one-time code sent to %s never reaches the log', async (path, body) => {
+    await DioClient.instance.post(path, body);
+    expect(entries[0].message).toContain('"code": "***"');
+    expect(entries[0].message).not.toContain(body.code);
+    expect(http.last.body).toBe(JSON.stringify(body));
   });
 
   it('shows the query only when there is one, and no body line for a GET', async () => {

@@ -36,6 +36,18 @@ export function maskTokens(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/**
+ * A request body as logged: tokens masked, and the one-time codes too (the WeChat authorisation
+ * code and the SMS code travel as `code` to the login and binding calls).
+ */
+export function maskRequestBody(value: unknown): unknown {
+  const masked = maskTokens(value);
+  if (masked === null || typeof masked !== 'object' || Array.isArray(masked)) return masked;
+  const out: Record<string, unknown> = { ...(masked as Record<string, unknown>) };
+  if (out.code !== undefined && out.code !== null && out.code !== '') out.code = mask;
+  return out;
+}
+
 function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> {
   const headers: Record<string, unknown> = { ...config.headers.toJSON() };
   for (const name of Object.keys(headers)) {
@@ -55,7 +67,7 @@ export function requestBlock(config: InternalAxiosRequestConfig): string {
   ];
   const query = config.dioQuery;
   if (query && Object.keys(query).length > 0) lines.push(`Query: ${formatJson(query)}`);
-  if (config.data !== undefined) lines.push(`Body: ${formatJson(maskTokens(config.data))}`);
+  if (config.data !== undefined) lines.push(`Body: ${formatJson(maskRequestBody(config.data))}`);
   return lines.join('\n');
 }
 

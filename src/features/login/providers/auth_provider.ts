@@ -1,12 +1,10 @@
 import { AuthApi } from '../../../app/api/auth_api';
-import { isJsonObject } from '../../../app/model/json';
+import { FormatError, isInt, isJsonObject, type JsonObject } from '../../../app/model/json';
 import { UserModel } from '../../../app/model/user';
 import type { HttpResponse } from '../../../core/network/dio_client';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
-import { errorText } from '../../../core/utils/error_text';
 import { notifierProvider } from '../../../platform/state';
-
 /** The one login state of the app. */
 export class AuthState {
   constructor(
@@ -35,6 +33,31 @@ export class AuthState {
   }
 }
 
+const badReplyText = 'جاۋاب شەكلى توغرا ئەمەس';
+
+/** The envelope of an HTTP 200 reply: a JSON object whose `status` is a whole number. */
+function envelopeOf(reply: HttpResponse): JsonObject & { status: number } {
+  const body: unknown = reply.data;
+  if (!isJsonObject(body) || !isInt(body.status)) throw new FormatError('reply is not an envelope');
+  return body as JsonObject & { status: number };
+}
+
+/** The body's own failure text, when it has a non-empty one. */
+function messageOf(body: JsonObject, fallback: string): string {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+}
+
+/**
+ * "خاتالىق: " and the failure's text: the HTTP client's Uyghur text for a failed request, our
+ * own for a reply that is not what the backend sends (never a developer's type error).
+ */
+export function exceptionText(error: unknown): string {
+  if (error instanceof TypeError) return `خاتالىق: ${badReplyText}`;
+  return `خاتالىق: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+const networkError = (statusCode: number) => `تور خاتالىقى: ${statusCode}`;
+
 /**
  * Login state holder. The live instance sits in a class-wide slot from construction to disposal,
  * so the HTTP client can log out on a body `status` 401.
@@ -61,7 +84,10 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     super.dispose();
   }
 
-  /** With a stored token: refresh the user. A failed request keeps everything as it was. */
+  /**
+   * With a stored token: refresh the user. A request that fails or is refused keeps the token
+   * and the login as they were; only a body `status` 401 logs out (through the HTTP client).
+   */
   async checkAuthStatus(): Promise<void> {
     try {
       if (!StorageService.hasToken()) return;
@@ -71,7 +97,7 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     this.state = this.state.copyWith(true);
     try {
       const reply = await this.api.refresh();
-      if (await this.handleLoginResponse(reply)) {
+      if (await this.handleLoginResponse(reply, { keepStoredToken: true })) {
         this.state = this.state.copyWith(false, { isLoggedIn: true });
       }
     } catch {
@@ -87,6 +113,34 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     this.state = new AuthState(false, true, user, null);
   }
 
+  /** WeChat login with an authorisation code; true when logged in. */
+  loginWithWeChatCode(code: string): Promise<boolean> {
+    return this.login(() => this.api.login(code));
+  }
+
+  /** SMS login; `mobile` is the digits without spaces. True when logged in. */
+  loginWithPhone(mobile: string, code: string): Promise<boolean> {
+    return this.login(() => this.api.loginByMobile(mobile, code));
+  }
+
+  /** Binds a phone number to the held account; true when bound. */
+  bindPhone(mobile: string, code: string): Promise<boolean> {
+    return this.bind(
+      () => this.api.bindPhone(mobile, code),
+      'تېلېفۇن باغلاش مەغلۇپ',
+      (user) => new UserModel({ ...user, phoneStatus: true }),
+    );
+  }
+
+  /** Binds a WeChat account by its authorisation code; only the user's WeChat flag changes. */
+  bindWeChatCode(code: string): Promise<boolean> {
+    return this.bind(
+      () => this.api.bindwechat(code),
+      'باغلاش مەغلۇپ',
+      (user) => new UserModel({ ...user, wechatStatus: true }),
+    );
+  }
+
   /** Removes the stored login and returns to the logged-out value; never fails. */
   async logout(): Promise<void> {
     try {
@@ -97,62 +151,93 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     this.state = AuthState.initial;
   }
 
-  /** Binds a WeChat account by its authorisation code; only the user's WeChat flag changes. */
-  bindWeChatCode(code: string): Promise<boolean> {
-    return this.bindWith(
-      () => this.api.bindwechat(code),
-      (user) => new UserModel({ ...user, wechatStatus: true }),
-      'باغلاش مەغلۇپ',
-    );
+  /**
+   * Deletes the account on the backend; the local login goes only once the backend accepted.
+   * False leaves the failure text in `error`.
+   */
+  async accountCancel(): Promise<boolean> {
+    this.state = this.state.copyWith(true);
+    try {
+      const reply = await this.api.accontCancel();
+      if (reply.statusCode !== 200) {
+        this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
+        return false;
+      }
+      const body = envelopeOf(reply);
+      if (body.status === 200) {
+        await this.logout();
+        return true;
+      }
+      this.state = this.state.copyWith(false, { error: messageOf(body, 'ئاكونت ئۆچۈرۈش مەغلۇپ') });
+      return false;
+    } catch (error) {
+      this.state = this.state.copyWith(false, { error: exceptionText(error) });
+      return false;
+    }
+  }
+
+  private async login(send: () => Promise<HttpResponse>): Promise<boolean> {
+    this.state = this.state.copyWith(true);
+    try {
+      return await this.handleLoginResponse(await send());
+    } catch (error) {
+      this.state = this.state.copyWith(false, { error: exceptionText(error) });
+      return false;
+    }
   }
 
   /**
-   * One binding request. On success the held user (if any) is replaced by `bound(user)`, every
-   * other field (the fixed-ads offer included) kept; the reply's `data` is not read.
+   * A binding: on body `status` 200 the held user gets the flag and keeps every other field (the
+   * VIP fields and the fixed offer included); the reply's `data` is not read and nothing is stored.
    */
-  private async bindWith(
+  private async bind(
     send: () => Promise<HttpResponse>,
+    refusedText: string,
     bound: (user: UserModel) => UserModel,
-    failText: string,
   ): Promise<boolean> {
     this.state = this.state.copyWith(true);
     try {
       const reply = await send();
       if (reply.statusCode !== 200) {
-        this.state = this.state.copyWith(false, { error: `تور خاتالىقى: ${reply.statusCode}` });
+        this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
         return false;
       }
-      const body = isJsonObject(reply.data) ? reply.data : {};
-      if (body.status === 200) {
-        const user = this.state.user;
-        this.state =
-          user === null ? this.state.copyWith(false) : this.state.copyWith(false, { user: bound(user) });
-        return true;
+      const body = envelopeOf(reply);
+      if (body.status !== 200) {
+        this.state = this.state.copyWith(false, { error: messageOf(body, refusedText) });
+        return false;
       }
-      const message = typeof body.message === 'string' && body.message !== '' ? body.message : failText;
-      this.state = this.state.copyWith(false, { error: message });
-      return false;
+      const user = this.state.user;
+      this.state =
+        user === null ? this.state.copyWith(false) : this.state.copyWith(false, { user: bound(user) });
+      return true;
     } catch (error) {
-      this.state = this.state.copyWith(false, { error: `خاتالىق: ${errorText(error)}` });
+      this.state = this.state.copyWith(false, { error: exceptionText(error) });
       return false;
     }
   }
 
-  private async handleLoginResponse(reply: HttpResponse): Promise<boolean> {
+  /**
+   * True once the reply's user is stored and held. With `keepStoredToken` (the refresh) a reply
+   * without a token keeps the stored one: storing "" would send later requests unauthorised.
+   */
+  private async handleLoginResponse(
+    reply: HttpResponse,
+    { keepStoredToken = false }: { keepStoredToken?: boolean } = {},
+  ): Promise<boolean> {
     if (reply.statusCode !== 200) {
-      this.state = this.state.copyWith(false, { error: `تور خاتالىقى: ${reply.statusCode}` });
+      this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
       return false;
     }
-    const body = reply.data;
-    if (!isJsonObject(body) || typeof body.status !== 'number' || !Number.isInteger(body.status)) {
-      throw new TypeError('reply is not an envelope');
-    }
+    const body = envelopeOf(reply);
     if (body.status === 200 && body.data !== undefined && body.data !== null) {
-      await this.setUser(UserModel.fromJson(body.data));
+      let user = UserModel.fromJson(body.data);
+      const stored = keepStoredToken && user.token === '' ? StorageService.getToken() : null;
+      if (stored !== null && stored !== '') user = new UserModel({ ...user, token: stored });
+      await this.setUser(user);
       return true;
     }
-    const message = typeof body.message === 'string' ? body.message : 'كىرىش مەغلۇپ';
-    this.state = this.state.copyWith(false, { error: message });
+    this.state = this.state.copyWith(false, { error: messageOf(body, 'كىرىش مەغلۇپ') });
     return false;
   }
 }
