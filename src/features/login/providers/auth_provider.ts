@@ -1,10 +1,10 @@
 import { AuthApi } from '../../../app/api/auth_api';
-import { FormatError, isInt, isJsonObject, type JsonObject } from '../../../app/model/json';
 import { UserModel } from '../../../app/model/user';
 import type { HttpResponse } from '../../../core/network/dio_client';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
 import { notifierProvider } from '../../../platform/state';
+import { envelopeOf, exceptionText, messageOf } from './auth_reply';
 /** The one login state of the app. */
 export class AuthState {
   constructor(
@@ -31,29 +31,6 @@ export class AuthState {
       changes.error ?? null,
     );
   }
-}
-
-const badReplyText = 'جاۋاب شەكلى توغرا ئەمەس';
-
-/** The envelope of an HTTP 200 reply: a JSON object whose `status` is a whole number. */
-function envelopeOf(reply: HttpResponse): JsonObject & { status: number } {
-  const body: unknown = reply.data;
-  if (!isJsonObject(body) || !isInt(body.status)) throw new FormatError('reply is not an envelope');
-  return body as JsonObject & { status: number };
-}
-
-/** The body's own failure text, when it has a non-empty one. */
-function messageOf(body: JsonObject, fallback: string): string {
-  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
-}
-
-/**
- * "خاتالىق: " and the failure's text: the HTTP client's Uyghur text for a failed request, our
- * own for a reply that is not what the backend sends (never a developer's type error).
- */
-export function exceptionText(error: unknown): string {
-  if (error instanceof TypeError) return `خاتالىق: ${badReplyText}`;
-  return `خاتالىق: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 const networkError = (statusCode: number) => `تور خاتالىقى: ${statusCode}`;
