@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft, ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useCanPop, usePageInfo, useRouter } from '../../platform/router';
 import styles from './page_header.module.css';
@@ -15,6 +15,8 @@ export interface PageHeaderProps {
   /** Replaces the default back action, which closes this page. */
   onBack?: () => void;
   backTestId?: string;
+  /** A label beside a back chevron ("مىنىڭ", "قايتىش"); without one the button is an arrow. */
+  backLabel?: string;
 }
 
 /**
@@ -28,6 +30,7 @@ export function PageHeader({
   trailing,
   onBack,
   backTestId = 'page-back',
+  backLabel,
 }: PageHeaderProps) {
   const router = useRouter();
   const page = usePageInfo();
@@ -49,7 +52,14 @@ export function PageHeader({
             data-testid={backTestId}
             onClick={back}
           >
-            <ArrowLeft size={24} />
+            {backLabel === undefined ? (
+              <ArrowLeft size={24} />
+            ) : (
+              <>
+                <ChevronLeft className={styles.chevron} />
+                <span className={styles.backLabel}>{backLabel}</span>
+              </>
+            )}
           </button>
         )}
         {trailing}

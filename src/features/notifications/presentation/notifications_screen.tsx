@@ -1,6 +1,55 @@
-import { PlaceholderPage } from '../../../app/routes/placeholder_page';
+import { BellOff, Trash2 } from 'lucide-react';
+import { useNotifier, useWatch } from '../../../platform/state';
+import { PageHeader } from '../../../shared/widgets/page_header';
+import { notificationListProvider } from '../providers/notification_list_provider';
+import styles from './notifications_screen.module.css';
 
-// Placeholder until the screen itself is built; the route table already hands it its parameters.
+function NotificationCard({ title, date, content }: { title: string; date: string; content: string }) {
+  return (
+    <article className={styles.card} data-testid="notification-card">
+      <div className={styles.cardTitle}>{title}</div>
+      <div className={styles.date}>{date}</div>
+      <div className={styles.content}>{content}</div>
+    </article>
+  );
+}
+
+/** The push notifications this device received or opened, newest first. */
 export function NotificationsScreen() {
-  return <PlaceholderPage name="NotificationsScreen" />;
+  const list = useWatch(notificationListProvider);
+  const inbox = useNotifier(notificationListProvider);
+  const trash =
+    list.length > 0 ? (
+      <button
+        type="button"
+        className={styles.trash}
+        aria-label="clear"
+        data-testid="notifications-clear"
+        onClick={() => void inbox.clearAll()}
+      >
+        <Trash2 />
+      </button>
+    ) : null;
+  return (
+    <div className={styles.page} data-testid="notifications-screen">
+      <PageHeader title="ئۇقتۇرۇش" titleClassName={styles.title} leading={trash} backLabel="مىنىڭ" />
+      {list.length === 0 ? (
+        <div className={styles.empty} data-testid="notifications-empty">
+          <BellOff className={styles.emptyIcon} />
+          <span>ئۇقتۇرۇش يوق</span>
+        </div>
+      ) : (
+        <div className={styles.list} dir="ltr">
+          {list.map((n, i) => (
+            <NotificationCard
+              key={`${i}:${n.date}:${n.title}`}
+              title={n.title}
+              date={n.date}
+              content={n.content}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }
