@@ -29,7 +29,7 @@ export function AboutScreen() {
   }, []);
 
   return (
-    <div className={styles.page} data-testid="about-screen">
+    <div className={styles.page} data-testid="screen-AboutScreen">
       <PageHeader title="بىز ھەققىدە" titleClassName={styles.title} backLabel="قايتىش" />
       <main className={styles.body}>
         <div className={styles.logo}>

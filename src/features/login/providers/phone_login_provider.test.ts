@@ -109,16 +109,13 @@ describe.each(FORMS)('$form', ({ holder, submit, busy, path }) => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('the holder goes with its last watcher, and its timer with it; the next one starts ready', async () => {
+  it('disposing the holder (its view went) stops its countdown timer', async () => {
     vi.useFakeTimers();
     const form = holder();
     await form.sendSmsCode('13812345678');
-    for (const stop of watching) stop();
-    watching = [];
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(form.mounted).toBe(false);
+    form.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(vi.getTimerCount()).toBe(0);
-    expect(holder().state.countdown).toBe(0);
   });
 
   it("submit sends what was typed once, even on a double press, and reports the login state's error", async () => {

@@ -31,7 +31,7 @@ export function NotificationsScreen() {
       </button>
     ) : null;
   return (
-    <div className={styles.page} data-testid="notifications-screen">
+    <div className={styles.page} data-testid="screen-NotificationsScreen">
       <PageHeader title="ئۇقتۇرۇش" titleClassName={styles.title} leading={trash} backLabel="مىنىڭ" />
       {list.length === 0 ? (
         <div className={styles.empty} data-testid="notifications-empty">
