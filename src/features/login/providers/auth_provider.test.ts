@@ -177,6 +177,13 @@ describe('AuthNotifier operations', () => {
       fallback: 'تېلېفۇن باغلاش مەغلۇپ',
     },
     {
+      name: 'bindWeChatCode',
+      run: (a) => a.bindWeChatCode('wx-code'),
+      path: '/app/auth/bind/wechat',
+      body: { code: 'wx-code' },
+      fallback: 'باغلاش مەغلۇپ',
+    },
+    {
       name: 'accountCancel',
       run: (a) => a.accountCancel(),
       path: '/app/auth/cancel',

@@ -5,6 +5,7 @@ import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
 import { notifierProvider } from '../../../platform/state';
 import { envelopeOf, exceptionText, messageOf } from './auth_reply';
+
 /** The one login state of the app. */
 export class AuthState {
   constructor(

@@ -1,5 +1,6 @@
 import { FormatError, isInt, isJsonObject, type JsonObject } from '../../../app/model/json';
 import type { HttpResponse } from '../../../core/network/dio_client';
+import { errorText } from '../../../core/utils/error_text';
 
 // How the account calls read their replies: the verdict is the body's `status`, a failure shows
 // the body's own text or the operation's fixed one.
@@ -24,7 +25,7 @@ export function messageOf(body: JsonObject, fallback: string): string {
  */
 export function exceptionText(error: unknown): string {
   if (error instanceof TypeError) return `خاتالىق: ${badReplyText}`;
-  return `خاتالىق: ${error instanceof Error ? error.message : String(error)}`;
+  return `خاتالىق: ${errorText(error)}`;
 }
 
 /** The body's non-empty `msg` (the SMS-code request reports its failures there), else the fallback. */

@@ -86,7 +86,7 @@ describe('AuthNotifier.bindWeChatCode', () => {
   it.each([
     ['a refusal with message', { status: 400, message: 'كود ئىناۋەتسىز' }, 200, 'كود ئىناۋەتسىز'],
     ['a refusal without message', { status: 400 }, 200, 'باغلاش مەغلۇپ'],
-    ['a body that is no object', 'oops', 200, 'باغلاش مەغلۇپ'],
+    ['a body that is no object', 'oops', 200, 'خاتالىق: جاۋاب شەكلى توغرا ئەمەس'],
     ['HTTP other than 200', { status: 200 }, 404, 'تور خاتالىقى: 404'],
   ])('%s: false with the error, user unchanged', async (_name, body, status, error) => {
     const held = UserModel.fromJson(user());
