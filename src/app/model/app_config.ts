@@ -241,7 +241,7 @@ export class UpdateConfig {
   declare readonly version: string;
   declare readonly build: number;
   declare readonly desc: string;
-  /** The dialog shows its close button only when true. */
+  /** A forced update: the dialog offers no way to close it. */
   declare readonly force: boolean;
   declare readonly url: string;
   /** Download address, used before `url`. */

@@ -1,5 +1,4 @@
 import { MessagesSquare } from 'lucide-react';
-import { useEffect, useRef } from 'react';
 import type { UserModel } from '../../../app/model/user';
 import { navigatorKey } from '../../../app/routes/app_router';
 import { NavigationExtensions, type Navigable } from '../../../app/routes/navigation_extensions';
@@ -7,15 +6,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { authProvider } from '../../../features/login/providers/auth_provider';
 import { wechatBindProvider } from '../../../features/login/providers/wechat_bind_provider';
 import { overlay } from '../../../platform/overlay';
-import {
-  rootContainer,
-  useContainer,
-  useNotifier,
-  useWatch,
-  type NotifierProvider,
-  type AnyNotifier,
-  type StateOf,
-} from '../../../platform/state';
+import { rootContainer, useListen, useNotifier, useWatch } from '../../../platform/state';
 import type { WeChatState } from '../../states/wechat_state';
 import { DialogCard, dialogOptions } from './dialog_card';
 
@@ -82,26 +73,6 @@ export class WeChatBindModal {
     );
     return result;
   }
-}
-
-// TODO(i11): replace with useListen from platform/state once it lands.
-function useListen<N extends AnyNotifier>(
-  p: NotifierProvider<N>,
-  onChange: (previous: StateOf<N> | undefined, next: StateOf<N>) => void,
-): void {
-  const container = useContainer();
-  const handler = useRef(onChange);
-  useEffect(() => {
-    handler.current = onChange;
-  });
-  useEffect(() => {
-    let previous: StateOf<N> = container.read(p);
-    return container.listen(p, (next) => {
-      const before = previous;
-      previous = next;
-      handler.current(before, next);
-    });
-  }, [container, p]);
 }
 
 function WeChatBindDialogContent({ onResult }: { onResult: (value: boolean) => void }) {
