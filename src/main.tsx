@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { MovieApp } from './app/app';
+import { openDevPage, takeDevPage } from './app/dev/dev_pages';
 import { appConfigProvider } from './app/providers/app_config_provider';
 import { AppSettings } from './app/settings';
 import { initialLocationFor } from './app/routes/app_router';
@@ -37,6 +38,10 @@ function runApp(): void {
   registerImageCache();
 }
 
+// Development pages ("/dev/…") open over the app; production builds leave them out entirely.
+// Taken before the launch route is read below.
+const devPage = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true' ? takeDevPage() : null;
+
 const steps: StartupSteps = {
   packageInfo: () => packageInfo().load(),
   display: display(),
@@ -57,7 +62,11 @@ const steps: StartupSteps = {
 // Before any request: a refused token ends the login even before a login holder runs.
 installUnauthorizedHook();
 
-runStartup(steps).catch((error: unknown) => {
-  // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.
-  logger.e('start-up stopped', { error });
-});
+runStartup(steps)
+  .then(() => {
+    if (devPage) void openDevPage(devPage);
+  })
+  .catch((error: unknown) => {
+    // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.
+    logger.e('start-up stopped', { error });
+  });

@@ -3,7 +3,7 @@ import type { MouseEvent } from 'react';
 import { keepGesture, PlayerIconButton } from './player_button';
 import { percentText } from './gesture_math';
 import type { PlayerSizes } from './player_sizes';
-import { BlurContainer } from './stand_ins';
+import { BlurContainer } from '../../../../shared/widgets/blur_container';
 import styles from './player_panels.module.css';
 
 /** The speeds offered, with their labels as written (JavaScript would print 1 and 2). */
@@ -36,7 +36,7 @@ function PanelWrapper({
 }) {
   return (
     <div className={styles.wrapper} data-testid={testId} onPointerDown={keepGesture} onClick={onClose}>
-      <BlurContainer borderRadius={16} padding={`${s.fh(16, 10)} ${s.fw(20, 14)}`}>
+      <BlurContainer radius={16} padding={`${s.fh(16, 10)} ${s.fw(20, 14)}`}>
         <div className={styles.panelBody}>{children}</div>
       </BlurContainer>
     </div>
@@ -155,7 +155,7 @@ export function EpisodePanel({
       onPointerDown={keepGesture}
       onClick={onClose}
     >
-      <BlurContainer borderRadius="16px 16px 0 0" padding="12px 16px" className={styles.episodePanel}>
+      <BlurContainer radius="16px 16px 0 0" padding="12px 16px" className={styles.episodePanel}>
         <div onClick={keepTap}>
           <div className={styles.episodeHeader} style={{ marginBottom: 12 }}>
             <PlayerIconButton
@@ -198,7 +198,7 @@ export function UnlockChip({ s, onUnlock }: { s: PlayerSizes; onUnlock: () => vo
   const size = s.full ? 56 : 44;
   return (
     <div className={styles.unlock}>
-      <BlurContainer borderRadius="50%">
+      <BlurContainer radius="50%">
         <button
           type="button"
           className={styles.unlockButton}

@@ -19,7 +19,7 @@ import { videoPlayerProvider } from '../../providers/video_player_provider';
 import { keepGesture, PlayerIconButton } from './player_button';
 import { knownMs, formatDuration } from './player_time';
 import { playerSizes, type PlayerSizes } from './player_sizes';
-import { BlurContainer } from './stand_ins';
+import { BlurContainer } from '../../../../shared/widgets/blur_container';
 import styles from './video_controls_widget.module.css';
 
 export interface VideoControlsWidgetProps {
@@ -77,7 +77,7 @@ export function VideoControlsWidget(props: VideoControlsWidgetProps) {
 
   const bottomBar = (
     <BlurContainer
-      borderRadius={16}
+      radius={16}
       padding={`${s.fh(2, 4)} ${s.fw(6, 4)}`}
       style={{
         position: 'absolute',
@@ -138,7 +138,7 @@ export function VideoControlsWidget(props: VideoControlsWidgetProps) {
       {props.isFullScreen && (
         <div className={styles.row} style={{ position: 'absolute', top: 20, right: 20, gap: 6 }}>
           <CastButton s={s} onBack={props.onBack} onCast={props.onCast} />
-          <BlurContainer borderRadius={16} padding="2px 4px">
+          <BlurContainer radius={16} padding="2px 4px">
             <div className={styles.row}>
               {button(Volume2, 'volume', props.onVolume, 'player-volume')}
               {button(Lock, 'lock', props.onLock, 'player-lock')}
@@ -148,7 +148,7 @@ export function VideoControlsWidget(props: VideoControlsWidgetProps) {
       )}
       {props.isFullScreen && (
         <BlurContainer
-          borderRadius={12}
+          radius={12}
           padding="2px 4px"
           style={{ position: 'absolute', right: 20, top: '50%', transform: 'translateY(-50%)' }}
         >
@@ -185,7 +185,7 @@ function BackBar({
 }) {
   return (
     <BlurContainer
-      borderRadius={16}
+      radius={16}
       style={{ position: 'absolute', left: 20, top: 20, paddingRight: 16 }}
       padding={undefined}
     >
@@ -210,7 +210,7 @@ function CastButton({
   onCast: () => void;
 }) {
   return (
-    <BlurContainer borderRadius={16}>
+    <BlurContainer radius={16}>
       <button
         type="button"
         className={styles.castButton}

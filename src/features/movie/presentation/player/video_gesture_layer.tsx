@@ -11,7 +11,7 @@ import { isVolumeSide, percentText, seekTargetAfterDrag, verticalValueAfterDrag 
 import { GestureRecognizer, type GestureHandlers, type PointerSample } from './gesture_recognizer';
 import { formatSignedDuration } from './player_time';
 import { playerSizes, type PlayerSizes } from './player_sizes';
-import { BlurContainer } from './stand_ins';
+import { BlurContainer } from '../../../../shared/widgets/blur_container';
 import styles from './video_gesture_layer.module.css';
 
 export interface VideoGestureLayerProps {
@@ -178,7 +178,7 @@ function SeekIndicator({ s, target, position }: { s: PlayerSizes; target: number
   const Icon = forward ? FastForward : Rewind;
   return (
     <div className={styles.indicator} data-testid="player-seek-indicator">
-      <BlurContainer borderRadius={16} padding={indicatorPadding(s)}>
+      <BlurContainer radius={16} padding={indicatorPadding(s)}>
         <div className={styles.column}>
           <Icon style={{ width: s.fsp(32, 28), height: s.fsp(32, 28) }} aria-hidden data-forward={forward} />
           <span className={styles.target} style={{ marginTop: s.fh(8, 6), fontSize: s.fsp(18, 16) }}>
@@ -203,7 +203,7 @@ function VerticalIndicator({ s, volumeSide, value }: { s: PlayerSizes; volumeSid
   const iconSize = s.fsp(32, 28);
   return (
     <div className={styles.indicator} data-testid="player-vertical-indicator">
-      <BlurContainer borderRadius={16} padding={indicatorPadding(s)}>
+      <BlurContainer radius={16} padding={indicatorPadding(s)}>
         <div className={styles.column}>
           <Icon style={{ width: iconSize, height: iconSize }} aria-hidden data-icon={kind} />
           <span style={{ marginTop: s.fh(12, 8), fontSize: s.fsp(14, 12) }}>

@@ -1,6 +1,7 @@
 import { CircleAlert, VideoOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { NavigationExtensions } from '../../../../app/routes/navigation_extensions';
+import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { canPlayOnCurrentNetworkProvider } from '../../../../core/providers/settings_provider';
 import { useNavContext } from '../../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../../platform/state';
@@ -13,7 +14,7 @@ import { playerErrorText } from './player_error_text';
 import { EpisodePanel, SpeedPanel, UnlockChip, VolumePanel } from './player_panels';
 import { PLAYER_ORANGE, playerSizes } from './player_sizes';
 import { previewCountdown, previewLimitReached } from './preview_limit';
-import { AppImage } from './stand_ins';
+import { AppImage } from '../../../../shared/widgets/app_image';
 import { VideoControlsWidget } from './video_controls_widget';
 import { VideoGestureLayer } from './video_gesture_layer';
 import { VipCountdownChip, VipPaywall } from './vip_limit';
@@ -61,7 +62,9 @@ function afterFrame(fn: () => void): () => void {
  * Entering or leaving full screen builds a new view; the engine keeps the same video running.
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const { url, isFullScreen, isFree, vipAlertTime } = props;
+  const { isFullScreen, isFree, vipAlertTime } = props;
+  // An address the resolver refuses (another scheme, unparsable) is no source at all.
+  const url = props.url === null || props.url === '' ? props.url : (resolveMediaUrl(props.url) ?? '');
   const state = useWatch(videoPlayerProvider);
   const engine = useNotifier(videoPlayerProvider);
   const auth = useWatch(authProvider);
@@ -239,14 +242,14 @@ function Placeholder({ coverImage }: { coverImage?: string | null }) {
   if (!coverImage) {
     return (
       <div className={styles.placeholder} data-testid="player-placeholder">
-        <AppImage source={APP_ICON} fit="contain" style={{ width: '100%', height: '100%' }} />
+        <AppImage source={APP_ICON} fit="contain" width="100%" height="100%" />
       </div>
     );
   }
   return (
     <div className={styles.placeholder} data-testid="player-placeholder">
       <div className={styles.cover}>
-        <AppImage source={coverImage} fit="cover" style={{ width: '100%', height: '100%' }} />
+        <AppImage source={coverImage} fit="cover" width="100%" height="100%" />
       </div>
       <div className={styles.veil} />
     </div>

@@ -2,7 +2,7 @@ import { ArrowLeft, Crown } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { keepGesture, PlayerIconButton } from './player_button';
 import { PLAYER_ORANGE, type PlayerSizes } from './player_sizes';
-import { BlurContainer } from './stand_ins';
+import { BlurContainer } from '../../../../shared/widgets/blur_container';
 import styles from './vip_limit.module.css';
 
 const ACCENT = '#FF9900';
@@ -16,7 +16,7 @@ const VIP_OFFER = ' ئېچىش VIP';
 export function VipCountdownChip({ s, text }: { s: PlayerSizes; text: string }) {
   return (
     <div className={styles.chip} data-testid="player-vip-countdown">
-      <BlurContainer borderRadius={12} padding={`${s.fh(4, 3)} ${s.fw(10, 8)}`}>
+      <BlurContainer radius={12} padding={`${s.fh(4, 3)} ${s.fw(10, 8)}`}>
         <span className={styles.chipRow} style={{ fontSize: s.fsp(14, 12) }}>
           <Crown style={{ width: s.fsp(16, 14), height: s.fsp(16, 14) }} aria-hidden />
           {text}
