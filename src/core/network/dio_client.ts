@@ -106,7 +106,7 @@ export class DioClient {
   }
 
   /** Tests answer requests through their own transport; null restores the real one. */
-  static setAdapterForTesting(adapter: AxiosAdapter | null): void {
+  static setAdapterForTesting(adapter: AxiosAdapter | 'xhr' | 'fetch' | null): void {
     DioClient.instance._dio.defaults.adapter = adapter ?? axios.defaults.adapter;
   }
 
