@@ -22,7 +22,7 @@ function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
     }
     out.push(key, ...textsIn(v, seen));
   }
-  if ('cause' in (value)) out.push(...textsIn((value).cause, seen));
+  if ('cause' in value) out.push(...textsIn(value.cause, seen));
   return out;
 }
 
