@@ -37,8 +37,16 @@ describe('text forms', () => {
     ['', null],
     ['abc', null],
     ['0x10', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
   ])('parseWholeNumber(%j) = %j', (text, n) => {
     expect(parseWholeNumber(text)).toBe(n);
+  });
+
+  it('without blanks, a number with blanks around is no number', () => {
+    expect(parseWholeNumber(' 5', { blanks: false })).toBeNull();
+    expect(parseWholeNumber('-5', { blanks: false })).toBe(-5);
+    expect(parseWholeNumber(undefined)).toBeNull();
   });
 
   it.each([

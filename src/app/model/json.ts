@@ -55,10 +55,17 @@ export function allsText(value: unknown): string {
   return textOf(value);
 }
 
-/** A whole decimal number with an optional sign, blanks around ignored; null otherwise. */
-export function parseWholeNumber(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  return Number.parseInt(text.trim(), 10);
+/**
+ * A whole decimal number with an optional sign; blanks around it are ignored unless `blanks` is
+ * false. Null for anything else, and for a number too large to hold exactly (beyond 2^53), which
+ * would otherwise come back as a different number.
+ */
+export function parseWholeNumber(text: string | undefined, { blanks = true } = {}): number | null {
+  if (text === undefined) return null;
+  const pattern = blanks ? /^\s*[+-]?\d+\s*$/ : /^[+-]?\d+$/;
+  if (!pattern.test(text)) return null;
+  const value = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** A decimal number (optional sign, fraction, exponent), blanks around ignored; null otherwise. */

@@ -6,7 +6,8 @@ import { logger } from '../../core/services/app_logger';
 import { StorageService } from '../../core/services/storage_service';
 import { notifierProvider, provider, type Ref } from '../../platform/state';
 import { iconProvider } from './icon_provider';
-import { failureText, isJsonObject, replyMessage } from './reply';
+import { failureText, readEnvelope, statusOk } from '../../core/network/envelope';
+import type { JsonObject } from '../model/json';
 
 const notLoaded = 'سەپلىمە يۈكلەنمىدى';
 
@@ -62,20 +63,19 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
     this.showCachedCopy();
 
     try {
-      const reply = await this.api.getAppConfig();
+      const reply = readEnvelope(await this.api.getAppConfig());
       if (!this.mounted) return;
-      const body = reply.data;
-      if (isJsonObject(body) && body.status === 200) {
-        if (!isJsonObject(body.data)) throw new TypeError('configuration is not an object');
+      // Any HTTP status the client lets through; the body's status decides.
+      if (reply.accepts(statusOk)) {
         // Parse before storing: a reply that does not parse must not replace a good cached copy.
-        const fresh = AppConfigData.fromJson(body.data);
-        await StorageService.saveAppConfig(body.data);
+        const fresh = reply.object((json) => AppConfigData.fromJson(json), 'configuration');
+        await StorageService.saveAppConfig(reply.data as JsonObject);
         if (!this.mounted) return;
         this.state = this.state.copyWith(false, { config: fresh, isLoadedFromCache: false, error: null });
         void this.ref.notifier(fontProvider).loadFonts();
         void this.ref.notifier(iconProvider).loadIcons();
       } else {
-        this.state = this.state.copyWith(false, { error: replyMessage(body) ?? notLoaded });
+        this.state = this.state.copyWith(false, { error: reply.shownMessage ?? notLoaded });
       }
     } catch (error) {
       logger.e('App configuration failed', { error });

@@ -1,3 +1,4 @@
+import { parseWholeNumber } from '../model/json';
 import { appBaseApiProvider, type AppBaseApi } from '../api/app_base_api';
 import { UpdateConfig } from '../model/app_config';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
@@ -30,9 +31,7 @@ export class VersionState {
 
 /** A build number text as a whole decimal integer; anything else ("1.0.3", "38-debug") is 0. */
 export function parseBuildNumber(text: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseWholeNumber(text) ?? 0;
 }
 
 export class VersionNotifier extends SafeStateNotifier<VersionState> {

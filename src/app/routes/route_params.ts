@@ -1,10 +1,9 @@
+import { parseWholeNumber } from '../model/json';
 import type { RouteMatch } from '../../platform/router';
 
 /** A whole decimal number ("5", "-3", "+7"); anything else ("5abc", "1.5", " 5", "") gives 0. */
 export function parseIntStrict(text: string | undefined): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
+  return parseWholeNumber(text, { blanks: false }) ?? 0;
 }
 
 /** The query value `id` as an integer (missing or unparsable: 0). */

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../app/model/json';
+import { isJsonObject, parseWholeNumber } from '../../app/model/json';
 import { defaultPreferencesStore, type PreferencesStore } from '../../platform/preferences';
 
 const NOT_INITIALISED = 'StorageService تېخى initialize قىلىنمىغان. init() نى چاقىرىڭ';
@@ -52,8 +52,7 @@ function isStringList(value: unknown): value is string[] {
 
 /** Whole decimal integer, as the history entries are written; anything else is 0. */
 function intOrZero(text: string | undefined): number {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  return Number.parseInt(text, 10);
+  return parseWholeNumber(text) ?? 0;
 }
 
 function localDate(now: Date): string {
@@ -292,7 +291,7 @@ export class StorageService {
     for (const entry of list) {
       const fields = entry.split(':');
       if (fields.length < 4) continue;
-      if (!/^\s*[+-]?\d+\s*$/.test(fields[0]) || Number.parseInt(fields[0], 10) !== filmId) continue;
+      if (parseWholeNumber(fields[0]) !== filmId) continue;
       return {
         episodeIndex: intOrZero(fields[1]),
         reservedValue: intOrZero(fields[2]),

@@ -1,6 +1,7 @@
 import { filmApiProvider, type FilmApi } from '../../app/api/film_api';
 import { FilmListData, type FilmListItem } from '../../app/model/film_list';
-import { failureText, isJsonObject } from '../../app/providers/reply';
+import { isJsonObject } from '../../app/model/json';
+import { failureText } from '../../core/network/envelope';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { debugPrint } from '../../core/services/app_logger';
 import { family, notifierProvider, type Ref } from '../../platform/state';

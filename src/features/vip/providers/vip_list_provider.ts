@@ -1,7 +1,7 @@
 import { paymentsApiProvider, type PaymentsApi } from '../../../app/api/payments_api';
 import { isJsonObject } from '../../../app/model/json';
 import { PaymentsListData, type VipItem } from '../../../app/model/payment';
-import { failureText } from '../../../app/providers/reply';
+import { failureText } from '../../../core/network/envelope';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { notifierProvider, type Ref } from '../../../platform/state';
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
