@@ -5,23 +5,18 @@ import { JPushService } from '../../core/services/jpush_service';
 import {
   createRouter,
   deepLinks,
-  NavigatorKey,
   parseLocation,
-  RouteObserver,
   type Router,
   type RouterOptions,
 } from '../../platform/router';
 import { provider } from '../../platform/state';
+import { navigatorKey, routeObserver } from './app_navigator';
 import { createAppRedirect } from './app_redirect';
 import { appRoutes } from './app_routes';
 import { ErrorPage } from './error_page';
 import { RouteNames } from './route_names';
 
-/** The root navigator's key: empty until the root has mounted. */
-export const navigatorKey = new NavigatorKey();
-
-/** The router's only observer; screens that must know when they are covered subscribe to it. */
-export const routeObserver = new RouteObserver();
+export { navigatorKey, routeObserver };
 
 // NOTE: chosen now, so that on Android the launch link is being read while start-up runs and is
 // known by the time the root builds the router.

@@ -1,6 +1,6 @@
 import { MessagesSquare } from 'lucide-react';
 import type { UserModel } from '../../../app/model/user';
-import { navigatorKey } from '../../../app/routes/app_router';
+import { navigatorKey } from '../../../app/routes/app_navigator';
 import { NavigationExtensions, type Navigable } from '../../../app/routes/navigation_extensions';
 import { StorageService } from '../../../core/services/storage_service';
 import { authProvider } from '../../../features/login/providers/auth_provider';
