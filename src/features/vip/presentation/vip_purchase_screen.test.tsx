@@ -125,6 +125,20 @@ describe('VipPurchaseScreen', () => {
     expect(h.http.requests.filter((r) => r.path.endsWith('/buy_vip'))).toHaveLength(1);
   });
 
+  it('an unbound user is asked to bind first; closing the dialog orders nothing', async () => {
+    auth = new SignedIn(UserModel.fromJson({ id: 6, username: 'u', wechat_status: false, token: 't' }));
+    const { h } = openVip();
+    await screen.findByTestId('vip-plan-2');
+    fireEvent.click(screen.getByTestId('vip-buy'));
+    await waitFor(() => expect(h.overlay.isShown('wechatBind')).toBe(true));
+    fireEvent.click(screen.getByTestId('vip-buy'));
+    expect(h.overlay.dialogs).toHaveLength(1);
+    act(() => h.overlay.dismiss('wechatBind'));
+    await waitFor(() => expect(h.overlay.isShown('wechatBind')).toBe(false));
+    expect(h.http.requests.filter((r) => r.path.endsWith('/buy_vip'))).toEqual([]);
+    expect(h.router.location).toBe('/vip');
+  });
+
   it('a cancelled payment keeps the sheet open', async () => {
     const { h } = openVip();
     await screen.findByTestId('vip-plan-2');

@@ -1,10 +1,10 @@
 import { Ban, Download, MonitorPlay, X } from 'lucide-react';
 import { useBackHandler, useNavContext, usePageInfo } from '../../../platform/router';
 import { useNotifier, useWatch } from '../../../platform/state';
+import { WeChatBindModal } from '../../../shared/widgets/dialogs/wechat_bind_modal';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { authProvider } from '../../login/providers/auth_provider';
 import { vipListProvider } from '../providers/vip_list_provider';
-import { WeChatBindModal } from './vip_bind_check';
 import { buyLabel } from './vip_money';
 import { VipPlanCard } from './vip_plan_card';
 import styles from './vip_purchase_screen.module.css';
@@ -32,7 +32,7 @@ export function VipPurchaseScreen() {
   useBackHandler(() => notifier.purchaseRunning);
 
   const buy = async () => {
-    const paid = await notifier.purchase(() => WeChatBindModal.checkAndBind(auth.user));
+    const paid = await notifier.purchase(() => WeChatBindModal.checkAndBind(auth.user, nav));
     if (paid && nav.mounted) close(true);
   };
 
