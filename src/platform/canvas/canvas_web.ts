@@ -50,15 +50,20 @@ class CanvasSurface implements Surface {
     // NOTE: canvases take whole pixels; the poster keeps the background's own size.
     const w = Math.max(1, Math.round(width));
     const h = Math.max(1, Math.round(height));
+    // NOTE: each kind asks for its own context: on the union of the two the checker's view of
+    // getContext's overloads depends on the order it meets the types in.
+    let ctx: Context2D | null;
     if (typeof OffscreenCanvas !== 'undefined') {
-      this.canvas = new OffscreenCanvas(w, h);
+      const off = new OffscreenCanvas(w, h);
+      this.canvas = off;
+      ctx = off.getContext('2d');
     } else {
       const el = document.createElement('canvas');
       el.width = w;
       el.height = h;
       this.canvas = el;
+      ctx = el.getContext('2d');
     }
-    const ctx = this.canvas.getContext('2d') as Context2D | null;
     if (ctx === null) throw new Error('2D canvas not available');
     this.ctx = ctx;
     this.ctx.imageSmoothingQuality = 'high';
