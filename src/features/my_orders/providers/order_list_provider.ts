@@ -1,7 +1,7 @@
 import { paymentsApiProvider, type PaymentsApi } from '../../../app/api/payments_api';
-import { FormatError, isJsonObject } from '../../../app/model/json';
+import { FormatError } from '../../../app/model/json';
 import { BoughtFilmItem } from '../../../app/model/payment';
-import { failureText } from '../../../app/providers/reply';
+import { failureText, readEnvelope } from '../../../core/network/envelope';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { logger } from '../../../core/services/app_logger';
@@ -48,12 +48,10 @@ export class OrderListState {
 const hasBody = (reply: HttpResponse) => reply.data !== null && reply.data !== undefined && reply.data !== '';
 
 /** The films of one page: the body's `data` list (absent: none). Throws for any other shape. */
-function readPage(body: unknown): BoughtFilmItem[] {
-  if (!isJsonObject(body)) throw new FormatError('bought films: reply is not an object');
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new FormatError('bought films: data is not a list');
-  return data.map((item: unknown) => BoughtFilmItem.fromJson(item));
+function readPage(reply: HttpResponse): BoughtFilmItem[] {
+  const envelope = readEnvelope(reply);
+  if (!envelope.isObject) throw new FormatError('bought films: expected object');
+  return envelope.hasData ? envelope.list(BoughtFilmItem.fromJson, 'bought films') : [];
 }
 
 /** The signed-in user's bought films, page after page until an empty page. */
@@ -79,7 +77,7 @@ export class OrderListNotifier extends SafeStateNotifier<OrderListState> {
         this.state = this.state.copyWith({ isLoading: false, error: BOUGHT_NOT_LOADED_TEXT });
         return;
       }
-      const films = readPage(reply.data);
+      const films = readPage(reply);
       this.listRun++;
       this.state = new OrderListState(films, false, false, films.length > 0, 1, null);
     } catch (error) {
@@ -106,7 +104,7 @@ export class OrderListNotifier extends SafeStateNotifier<OrderListState> {
         this.state = this.state.copyWith({ isLoadingMore: false, error: this.state.error });
         return;
       }
-      const films = readPage(reply.data);
+      const films = readPage(reply);
       this.state = this.state.copyWith({
         films: [...this.state.films, ...films],
         isLoadingMore: false,

@@ -1,7 +1,7 @@
 import { paymentsApiProvider, type PaymentsApi } from '../../../app/api/payments_api';
-import { isJsonObject } from '../../../app/model/json';
+import { FormatError, isJsonObject } from '../../../app/model/json';
 import { PaymentsListData, type VipItem } from '../../../app/model/payment';
-import { failureText } from '../../../core/network/envelope';
+import { failureText, readEnvelope } from '../../../core/network/envelope';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { notifierProvider, type Ref } from '../../../platform/state';
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
@@ -77,9 +77,10 @@ export class VipListNotifier extends SafeStateNotifier<VipListState> {
         this.failed(PLANS_NOT_LOADED_TEXT);
         return;
       }
-      if (!isJsonObject(body)) throw new TypeError('plan list reply is not a JSON object');
-      const payload = body.data ?? body;
-      if (!isJsonObject(payload)) throw new TypeError('plan list data is not a JSON object');
+      const envelope = readEnvelope(reply);
+      if (!envelope.isObject) throw new FormatError('plan list: expected object');
+      const payload = envelope.hasData ? envelope.data : body;
+      if (!isJsonObject(payload)) throw new FormatError('plan list data: expected object');
       const plans = PaymentsListData.fromJson(payload).list;
       this.state = new VipListState(plans, false, false, defaultPlanIndex(plans.length), null);
     } catch (error) {

@@ -1,5 +1,6 @@
-import { isJsonObject } from '../../../app/model/json';
+import { FormatError } from '../../../app/model/json';
 import { WxPayParams } from '../../../app/model/payment';
+import { bothOk, readEnvelope } from '../../../core/network/envelope';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { logger } from '../../../core/services/app_logger';
 import { overlay, type LoadingOptions } from '../../../platform/overlay';
@@ -57,27 +58,20 @@ export async function runPurchase(steps: PurchaseSteps): Promise<boolean> {
 
 /**
  * The pay parameters of an accepted order, or null after toasting why there are none. Throws
- * for a reply that cannot be read (no JSON body, a `data` or `message` of the wrong kind).
+ * for a reply that cannot be read (no JSON body, a `data` of the wrong kind).
  */
 function readOrderReply(reply: HttpResponse): WxPayParams | null {
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new TypeError('order reply has no JSON object body');
-  if (reply.statusCode === 200 && body.status === 200) {
-    const data = body.data;
-    if (data !== undefined && data !== null) {
-      if (!isJsonObject(data)) throw new TypeError('order data is not an object');
-      if (data.result_code === 'SUCCESS') return WxPayParams.fromJson(data);
-    }
+  const envelope = readEnvelope(reply);
+  if (!envelope.isObject) throw new FormatError('order reply: expected object');
+  if (envelope.accepts(bothOk)) {
+    const data = envelope.objectOrNull((json) => json, 'order data');
+    if (data !== null && data.result_code === 'SUCCESS') return WxPayParams.fromJson(data);
     overlay.dismissLoading();
     overlay.toast(NO_PAY_DATA_TEXT);
     return null;
   }
-  const message = body.message;
-  if (message !== undefined && message !== null && typeof message !== 'string') {
-    throw new TypeError('order refusal message is not text');
-  }
   overlay.dismissLoading();
-  overlay.toast(message || ORDER_REFUSED_TEXT);
+  overlay.toast(envelope.shownMessage ?? ORDER_REFUSED_TEXT);
   return null;
 }
 
