@@ -92,7 +92,12 @@ export function createBackend({ now, log = false } = {}) {
       } catch {
         return sendHtmlError(res, 404);
       }
-      return serveMedia(req, res, name, { cut: sw.cut });
+      return serveMedia(req, res, name, {
+        cut: sw.cut,
+        rate: sw.rate,
+        stall: sw.stall,
+        nolength: sw.nolength,
+      });
     }
     if (!path.startsWith('/app/')) return sendHtmlError(res, 404);
 

@@ -15,6 +15,9 @@ export const CORS_HEADERS = {
     'x-dev-delay',
     'x-dev-reset',
     'x-dev-cut',
+    'x-dev-rate',
+    'x-dev-stall',
+    'x-dev-nolength',
     'x-dev-scope',
   ].join(', '),
   'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
@@ -47,6 +50,45 @@ export function send(res, statusCode, headers, body, cutAt) {
 
 export function sendJson(res, value, { statusCode = 200, cutAt } = {}) {
   send(res, statusCode, { 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(value), cutAt);
+}
+
+/**
+ * Sends a media body under the media switches: `rate` bytes per second, `stall` (after that many
+ * bytes the reply stops and the connection is held open), `cut` (after that many bytes the
+ * connection drops) and `nolength` (no Content-Length header: a chunked reply).
+ */
+export function sendPaced(res, statusCode, headers, body, { cut, rate, stall, nolength } = {}) {
+  const buf = Buffer.from(body);
+  const head = { ...CORS_HEADERS, ...headers };
+  if (!nolength) head['content-length'] = String(buf.length);
+  res.writeHead(statusCode, head);
+  if (res.req?.method === 'HEAD') return res.end();
+  const limits = [cut, stall].filter((n) => n !== undefined);
+  const stopAt = Math.min(buf.length, ...limits);
+  const tickMs = 100;
+  const step = rate ? Math.max(1, Math.floor((rate * tickMs) / 1000)) : buf.length;
+  let sent = 0;
+  let timer = null;
+  res.on('close', () => clearTimeout(timer));
+  const finish = () => {
+    if (cut !== undefined && sent >= cut && cut < buf.length) return cutConnection(res, Buffer.alloc(0));
+    if (stall !== undefined && sent >= stall && stall < buf.length) {
+      // Held open with no more bytes until the client gives up (or two minutes pass).
+      timer = setTimeout(() => res.socket?.destroy(), 120_000);
+      timer.unref();
+      return;
+    }
+    res.end();
+  };
+  const pump = () => {
+    if (res.destroyed) return;
+    const next = Math.min(stopAt, sent + step);
+    if (next > sent) res.write(buf.subarray(sent, next));
+    sent = next;
+    if (sent >= stopAt) return finish();
+    timer = setTimeout(pump, tickMs);
+  };
+  pump();
 }
 
 /** Writes `chunk`, then kills the socket once it has been flushed. */

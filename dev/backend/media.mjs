@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adSvg, avatarSvg, bannerSvg, iconSvg, posterSvg, promoBannerSvg } from './images.mjs';
-import { send, sendHtmlError } from './http.mjs';
+import { send, sendHtmlError, sendPaced } from './http.mjs';
 import { posterPng, shareBackgroundPng } from './png.mjs';
 import { pageHtml } from './pages.mjs';
 
@@ -63,7 +63,7 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-function serveBytes(req, res, bytes, type, cut) {
+function serveBytes(req, res, bytes, type, pacing) {
   const headers = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
   const range = parseRange(req.headers.range, bytes.length);
   if (range === 'unsatisfiable') {
@@ -72,9 +72,9 @@ function serveBytes(req, res, bytes, type, cut) {
   if (range) {
     const part = bytes.subarray(range.start, range.end + 1);
     const contentRange = `bytes ${range.start}-${range.end}/${bytes.length}`;
-    return send(res, 206, { ...headers, 'content-range': contentRange }, part, cut);
+    return sendPaced(res, 206, { ...headers, 'content-range': contentRange }, part, pacing);
   }
-  send(res, 200, headers, bytes, cut);
+  sendPaced(res, 200, headers, bytes, pacing);
 }
 
 export function createMediaServer(store) {
@@ -104,8 +104,8 @@ export function createMediaServer(store) {
     ],
   ];
 
-  /** Serves `/media/<name>`; `cut` sends that many bytes and then drops the connection. */
-  return function serveMedia(req, res, name, { cut } = {}) {
+  /** Serves `/media/<name>` under the media switches (`cut`, `rate`, `stall`, `nolength`). */
+  return function serveMedia(req, res, name, pacing = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtmlError(res, 404);
     // HLS segments are stored as .mpegts and requested as .ts (see make_media.sh).
     const file =
@@ -116,14 +116,14 @@ export function createMediaServer(store) {
         res,
         cached(file, () => readFileSync(file)),
         typeOf(name),
-        cut,
+        pacing,
       );
     for (const [pattern, make] of generated) {
       const m = pattern.exec(name);
       if (!m) continue;
       const body = make(m);
       if (!body) break;
-      return serveBytes(req, res, Buffer.isBuffer(body) ? body : Buffer.from(body), typeOf(name), cut);
+      return serveBytes(req, res, Buffer.isBuffer(body) ? body : Buffer.from(body), typeOf(name), pacing);
     }
     sendHtmlError(res, 404);
   };

@@ -86,6 +86,56 @@ describe('media', () => {
     await expect(bytes('/media/video/sample.mp4', { 'x-dev-cut': '1000' })).rejects.toThrow();
   });
 
+  /** What a client sees of a media reply: bytes (with arrival times), headers, how it ended. */
+  function watch(path: string, { stopAfterMs }: { stopAfterMs?: number } = {}) {
+    return new Promise<{
+      length: number;
+      header: string | undefined;
+      ended: boolean;
+      firstMs: number;
+      lastMs: number;
+    }>((resolve) => {
+      const start = Date.now();
+      let length = 0;
+      let firstMs = -1;
+      let lastMs = -1;
+      let ended = false;
+      const req = request(new URL(path, be.base), (res) => {
+        res.on('data', (c: Buffer) => {
+          length += c.length;
+          lastMs = Date.now() - start;
+          if (firstMs < 0) firstMs = lastMs;
+        });
+        res.on('end', () => (ended = true));
+        res.on('error', () => undefined);
+        res.on('close', () =>
+          resolve({ length, header: res.headers['content-length'], ended, firstMs, lastMs }),
+        );
+        if (stopAfterMs !== undefined) setTimeout(() => req.destroy(), stopAfterMs);
+      });
+      req.end();
+    });
+  }
+
+  it('rate sends the body over time, at about that many bytes per second', async () => {
+    const r = await watch('/media/app/velsor.apk?__rate=200000');
+    expect([r.length, r.header, r.ended]).toEqual([65536, '65536', true]);
+    // 64 KiB at 200 kB/s: about a third of a second, not all at once.
+    expect(r.lastMs - r.firstMs).toBeGreaterThanOrEqual(200);
+  });
+
+  it('stall sends that many bytes, then holds the connection open without ending it', async () => {
+    const r = await watch('/media/app/velsor.apk?__stall=1000', { stopAfterMs: 400 });
+    expect([r.length, r.header, r.ended]).toEqual([1000, '65536', false]);
+  });
+
+  it('nolength sends the whole body without a Content-Length', async () => {
+    const r = await watch('/media/app/velsor.apk?__nolength=1');
+    expect([r.length, r.header, r.ended]).toEqual([65536, undefined, true]);
+    const { res } = await bytes('/media/app/velsor.apk', { 'x-dev-nolength': '1' });
+    expect(res.headers.get('content-length')).toBeNull();
+  });
+
   it.each([
     '/media/video/missing.mp4',
     '/media/poster/999.svg',

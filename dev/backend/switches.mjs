@@ -5,7 +5,17 @@
 // to every request.
 import { randomUUID } from 'node:crypto';
 
-export const SWITCH_NAMES = ['fail', '401', 'malformed', 'delay', 'reset', 'cut'];
+export const SWITCH_NAMES = [
+  'fail',
+  '401',
+  'malformed',
+  'delay',
+  'reset',
+  'cut',
+  'rate',
+  'stall',
+  'nolength',
+];
 export const MALFORMED_KINDS = ['1', 'text', 'list', 'data-list', 'empty'];
 /** Switches a stored rule may carry besides the request ones. */
 export const RULE_SWITCH_NAMES = [...SWITCH_NAMES, 'refuse'];
@@ -25,6 +35,7 @@ function normalise(name, raw) {
     }
     case '401':
     case 'reset':
+    case 'nolength':
       return text === '1' || text === 'true' ? true : undefined;
     case 'malformed':
       if (text === 'true') return '1';
@@ -35,9 +46,15 @@ function normalise(name, raw) {
       if (!Number.isFinite(ms) || ms < 0) throw new Error('delay must be a number of milliseconds');
       return Math.min(ms, MAX_DELAY_MS);
     }
-    case 'cut': {
+    case 'cut':
+    case 'stall': {
       const n = Number(text);
-      if (!Number.isInteger(n) || n < 0) throw new Error('cut must be a byte count');
+      if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a byte count`);
+      return n;
+    }
+    case 'rate': {
+      const n = Number(text);
+      if (!Number.isInteger(n) || n < 1) throw new Error('rate must be bytes per second (1 or more)');
       return n;
     }
     default:

@@ -85,7 +85,8 @@ export function versionRecord(origin, build = LATEST_BUILD, force = false) {
   return {
     version: build === LATEST_BUILD ? LATEST_VERSION : `1.0.${build - 1}`,
     build,
-    desc: 'يېڭى ئىقتىدارلار:\n1. قىسقا تىياتىر كۆرۈش تېخىمۇ راۋان بولدى\n2. فونت تاللاش قوشۇلدى\n3. بەزى خاتالىقلار تۈزىتىلدى',
+    // NOTE: the real backend writes line breaks as backslash-n pairs, which the client turns into lines.
+    desc: 'يېڭى ئىقتىدارلار:\\n1. قىسقا تىياتىر كۆرۈش تېخىمۇ راۋان بولدى\\n2. فونت تاللاش قوشۇلدى\\n3. بەزى خاتالىقلار تۈزىتىلدى',
     force,
     url: `${origin}/media/app/velsor.apk`,
     app_down: `${origin}/media/app/velsor.apk`,

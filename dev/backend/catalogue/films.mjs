@@ -143,6 +143,19 @@ export function formatTime(ms) {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/**
+ * A comment's time as the backend writes it: local wall-clock time without a zone
+ * ("2025-06-01 18:30:00"), which the client reads as its own local time.
+ */
+export function formatLocalTime(ms) {
+  const d = new Date(ms);
+  const p = (n) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
+}
+
 /** Episode ids are unique across the catalogue: film 15, episode 3 → 15003. */
 export const episodeId = (filmId, index) => filmId * 1000 + index + 1;
 export const filmOfEpisode = (id) => Math.floor((id - 1) / 1000);

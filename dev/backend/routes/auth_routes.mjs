@@ -1,5 +1,5 @@
 // Login (SMS code, WeChat code), token refresh, binding, account deletion and the personal lists.
-import { formatTime } from '../catalogue/films.mjs';
+import { formatLocalTime, formatTime } from '../catalogue/films.mjs';
 import { ok, refuse } from '../http.mjs';
 import { filmBrief, filmListItem } from '../records.mjs';
 import { SMS_CODE } from '../store.mjs';
@@ -84,7 +84,7 @@ function myComments({ store, user }) {
       .map((c) => ({
         id: c.id,
         content: c.content,
-        create_time: formatTime(c.createdMs),
+        create_time: formatLocalTime(c.createdMs),
         reply: c.replay,
         film: filmBrief(store.filmById.get(c.filmId)),
         mov_id: c.filmId,

@@ -1,6 +1,6 @@
 // Film detail, episode play data, favourites, follow-updates, viewing records, comments and reports.
 import { COMPLAINT_REASONS } from '../catalogue/app_config.mjs';
-import { filmOfEpisode, formatTime } from '../catalogue/films.mjs';
+import { filmOfEpisode, formatLocalTime } from '../catalogue/films.mjs';
 import { ok, refuse } from '../http.mjs';
 import { episodePlay, filmDetail } from '../records.mjs';
 import { intArg, newestFirst, textArg } from './args.mjs';
@@ -73,7 +73,7 @@ export function commentData(c, user) {
     id: c.id,
     content: c.content,
     mov_id: c.filmId,
-    create_time: formatTime(c.createdMs),
+    create_time: formatLocalTime(c.createdMs),
     replay: c.replay,
     likes_count: c.baseLikes + c.likedBy.size,
     is_like: user ? c.likedBy.has(user.id) : false,

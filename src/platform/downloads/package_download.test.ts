@@ -64,7 +64,7 @@ describe('WebPackageDownloader', () => {
   const url = 'https://cdn.example/app.apk';
   const apk = { 'content-type': 'application/vnd.android.package-archive' };
 
-  it('streams the body with rising progress, no credentials, and keeps it under its name', async () => {
+  it('streams the body with rising progress, without app headers, and keeps it under its name', async () => {
     const fetchMock = serve(
       () => new Response(body([bytes(400), bytes(600)]), { headers: { ...apk, 'content-length': '1000' } }),
     );
@@ -79,7 +79,7 @@ describe('WebPackageDownloader', () => {
     ]);
     expect(file).toEqual({ path: 'app_update_3.apk', bytes: 1000 });
     expect(keptPackage('app_update_3.apk')?.size).toBe(1000);
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    expect(fetchMock.mock.calls[0][1]?.headers).toBeUndefined();
   });
 
   it('without Content-Length reports a total of 0 until done', async () => {

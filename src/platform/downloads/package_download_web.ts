@@ -17,7 +17,7 @@ export function keptPackage(name: string): Blob | undefined {
   return kept.get(name);
 }
 
-/** A real streamed fetch with an AbortController; no credentials, no app headers. */
+/** A real streamed fetch with an AbortController; no login token, no app headers. */
 export class WebPackageDownloader implements PackageDownloader {
   async download(url: string, fileName: string, opts: DownloadOptions = {}): Promise<DownloadedPackage> {
     const address = checkedPackageUrl(url);
