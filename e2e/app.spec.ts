@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storeBeforeLoad } from './support';
 
 test.describe('app start', () => {
   test('starts against the development backend: splash gone, root right to left in the theme', async ({
@@ -40,9 +41,7 @@ test.describe('app start', () => {
 
   test('a stored theme mode is in force from the first frame', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify('ThemeMode.dark'));
-    });
+    await storeBeforeLoad(page, { theme_mode: 'ThemeMode.dark' });
     await page.goto('/');
     const root = page.getByTestId('app-root');
     await expect(root).toHaveAttribute('data-theme', 'dark');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FontChoice } from './fixtures/font_harness';
 import { buildFontHarness, fontHarnessUrl, type FontHarness } from './fixtures/font_harness.server';
+import { readStored, storeNow } from './support';
 
 // A font the development backend offers (GET /app/fonts) with a real TTF under /media/fonts/.
 const fontName = 'UKIJ Qolyazma';
@@ -78,13 +79,8 @@ async function storedFontFile(page: Page): Promise<number | null> {
 
 /** The choice as the preference store's web side keeps it (localStorage, JSON-encoded values). */
 async function storedChoice(page: Page) {
-  return page.evaluate(() => {
-    const read = (key: string) => {
-      const raw = localStorage.getItem(`CapacitorStorage.${key}`);
-      return raw === null ? null : (JSON.parse(raw) as unknown);
-    };
-    return { name: read('remote_font_name'), url: read('remote_font_url') };
-  });
+  const stored = await readStored(page, ['remote_font_name', 'remote_font_url']);
+  return { name: stored.remote_font_name, url: stored.remote_font_url };
 }
 
 /** The app has started and draws everything in the downloaded face. */
@@ -156,10 +152,7 @@ test.describe('a font chosen through the font holder', () => {
 
 test('a stored font whose file cannot be had leaves the app on the default face', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.remote_font_name', JSON.stringify('Missing Font'));
-    localStorage.setItem('CapacitorStorage.remote_font_url', JSON.stringify('/media/fonts/missing.ttf'));
-  });
+  await storeNow(page, { remote_font_name: 'Missing Font', remote_font_url: '/media/fonts/missing.ttf' });
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   const state = await page.evaluate(() => ({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startDevPagesApp, type DevPagesApp } from './fixtures/dev_pages_server';
+import { devPages } from './support';
 
 // The film detail player on its development page "/dev/player", against the development
 // backend's sample media (10 s videos). Each test has its own browser context, so its own
@@ -26,7 +27,7 @@ const video = (page: Page) => ({
 });
 
 async function openPlayer(page: Page): Promise<void> {
-  await page.goto(`${app.origin}/dev/player`);
+  await page.goto(`${app.origin}${devPages.player}`);
   await expect(page.getByTestId('player-dev-page')).toBeVisible({ timeout: 20_000 });
   await waitPlaying(page);
 }
@@ -147,7 +148,7 @@ test('speed 2 sets the playback rate', async ({ page }) => {
 test('a locked episode with a 3 s preview stops at 3 s behind the paywall; becoming VIP lifts it with the same URL', async ({
   page,
 }) => {
-  await page.goto(`${app.origin}/dev/player`);
+  await page.goto(`${app.origin}${devPages.player}`);
   await expect(page.getByTestId('player-dev-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('dev-preview-seconds').fill('3');
   await page.getByTestId('dev-locked').check();

@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const topPage = (page: Page) => page.locator('[data-testid="router-page"][data-top]');
+import { expect, test } from '@playwright/test';
+import { signIn, storeNow, topPage } from './support';
 
 test.describe('routing', () => {
   test('a protected page opened without a token goes through the login page and back to it', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await page.goto('/home');
     await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
 
@@ -15,15 +14,7 @@ test.describe('routing', () => {
     await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
 
     // Log in against the development backend and store the token as the app's store keeps it.
-    const reply = await request.post('/app/auth/login/mobile', {
-      data: { mobile: '13800000001', code: '1234' },
-    });
-    const body = (await reply.json()) as { status: number; data: { token: string } };
-    expect(body.status).toBe(200);
-    await page.evaluate(
-      (token) => localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify(token)),
-      body.data.token,
-    );
+    await storeNow(page, { auth_token: await signIn(request, testInfo.workerIndex) });
     await page.reload();
     await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
 

@@ -1,5 +1,6 @@
 // "Tap to first frame": from the call of initialize on the video controller to the first frame
-// the compositor presents (requestVideoFrameCallback), for the local MP4 and HLS samples, beside
+// the compositor presents (requestVideoFrameCallback), at 4x CPU throttling, for the local MP4 and
+// HLS samples, beside
 // the same figure for a bare autoplaying <video> with the same file in the same run. Median of 5,
 // each measurement in a fresh browser context (empty cache). `npm run bench` calls
 // runVideoBench(); `node scripts/bench_video.mjs` runs it alone.
@@ -20,6 +21,9 @@ async function measure(browser, pageUrl, kind, mediaUrl, noNativeHls) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    // The same 4x CPU throttling as the first-screen figures, for both sides.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (noNativeHls) {
       await page.addInitScript(() => {
         const original = HTMLMediaElement.prototype.canPlayType;

@@ -90,9 +90,9 @@ describe('start-up', () => {
     const order = h.calls.filter((c) => !c.startsWith('print'));
     expect(order).toEqual([
       'packageInfo.load',
-      'display.setPreferredOrientations(portraitUp)',
-      'display.setSystemUiMode(edgeToEdge)',
-      'display.setTransparentSystemBars',
+      'display.orientations(portraitUp)',
+      'display.systemUi(edgeToEdge)',
+      'display.transparentBars',
       'storage.init',
       // The configuration request starts as soon as storage can give the token and cached copy.
       'config.load',
@@ -116,9 +116,7 @@ describe('start-up', () => {
     // Each progress line follows its own step.
     const at = (c: string) => h.calls.indexOf(c);
     expect(at('print 🚀 [3/6] StorageService تامام')).toBe(at('storage.init') + 1);
-    expect(at('print 🚀 [2/6] AppInfo تامام')).toBeLessThan(
-      at('display.setPreferredOrientations(portraitUp)'),
-    );
+    expect(at('print 🚀 [2/6] AppInfo تامام')).toBeLessThan(at('display.orientations(portraitUp)'));
     expect(h.log.slice(0, 9)).toEqual([
       'info ═══════════════════════════════════════',
       'info 📱 ئەپ ئۇچۇرى',

@@ -4,7 +4,7 @@ import { MemoryHistory } from './history';
 import { NavigatorKey } from './navigator_key';
 import { RouteObserver, type RouteAware } from './observer';
 import { createRouter, type Router, type RouterOptions } from './router';
-import type { SystemBack } from './system_back';
+import { FakeSystemBack } from '../../test/fakes/router';
 import type { PageKind, RouteDef } from './types';
 
 const route = (path: string, name = path, kind: PageKind = 'plain'): RouteDef => ({
@@ -21,23 +21,6 @@ const routes = [
   route('/login', '/login', 'slideUp'),
   route('/s', 's', 'sheet'),
 ];
-
-class FakeSystemBack implements SystemBack {
-  handler: (() => void) | null = null;
-  exits = 0;
-  onBack(fn: () => void) {
-    this.handler = fn;
-    return () => {
-      this.handler = null;
-    };
-  }
-  exit() {
-    this.exits++;
-  }
-  press() {
-    this.handler?.();
-  }
-}
 
 interface Setup {
   router: Router;

@@ -48,26 +48,58 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
+/**
+ * Records display calls in `calls` and, with a shared log, as "display.<call>" beside the other
+ * fakes. `refuse` makes every call reject, as a platform without the facility;
+ * `orientationsError` fails only the orientation lock.
+ */
 export class FakeDisplay implements DisplayService {
-  constructor(private readonly log: CallLog = []) {}
+  readonly calls: string[] = [];
+  refuse = false;
   orientationsError: unknown = null;
+  wakeLock = false;
+  brightness: number | null = null;
+  orientations: DeviceOrientation[] = ['portraitUp'];
+  mode: SystemUiMode = 'edgeToEdge';
 
-  async setPreferredOrientations(o: DeviceOrientation[]): Promise<void> {
-    this.log.push(`display.setPreferredOrientations(${o.join(',')})`);
-    if (this.orientationsError !== null) throw this.orientationsError;
+  constructor(private readonly log: CallLog | null = null) {}
+
+  async #done(call: string, error: unknown = null): Promise<void> {
+    this.calls.push(call);
+    this.log?.push(`display.${call}`);
+    if (this.refuse) throw new Error(`${call} refused`);
+    if (error !== null) throw error;
   }
-  async setSystemUiMode(m: SystemUiMode): Promise<void> {
-    this.log.push(`display.setSystemUiMode(${m})`);
+
+  setPreferredOrientations(o: DeviceOrientation[]): Promise<void> {
+    if (!this.refuse && this.orientationsError === null) this.orientations = [...o];
+    return this.#done(`orientations(${o.join(',')})`, this.orientationsError);
   }
-  async setTransparentSystemBars(): Promise<void> {
-    this.log.push('display.setTransparentSystemBars');
+  setSystemUiMode(m: SystemUiMode): Promise<void> {
+    if (!this.refuse) this.mode = m;
+    return this.#done(`systemUi(${m})`);
   }
-  async enableWakeLock(): Promise<void> {}
-  async disableWakeLock(): Promise<void> {}
-  async setBrightness(): Promise<void> {}
-  async resetBrightness(): Promise<void> {}
+  setTransparentSystemBars(): Promise<void> {
+    return this.#done('transparentBars');
+  }
+  enableWakeLock(): Promise<void> {
+    if (!this.refuse) this.wakeLock = true;
+    return this.#done('wakeLock(on)');
+  }
+  disableWakeLock(): Promise<void> {
+    if (!this.refuse) this.wakeLock = false;
+    return this.#done('wakeLock(off)');
+  }
+  setBrightness(v: number): Promise<void> {
+    if (!this.refuse) this.brightness = v;
+    return this.#done(`brightness(${v})`);
+  }
+  resetBrightness(): Promise<void> {
+    if (!this.refuse) this.brightness = null;
+    return this.#done('brightness(system)');
+  }
   async getBrightness(): Promise<number> {
-    return 0.5;
+    return this.brightness ?? 0.5;
   }
 }
 

@@ -1,11 +1,7 @@
 import { setDebugPrintSink } from '../../core/services/app_logger';
+import { FakeDisplay } from './device';
 import { VideoPlayerNotifier } from '../../features/movie/providers/video_player_provider';
-import {
-  setDisplayServiceForTesting,
-  type DeviceOrientation,
-  type DisplayService,
-  type SystemUiMode,
-} from '../../platform/display';
+import { setDisplayServiceForTesting } from '../../platform/display';
 import {
   setVideoControllerFactoryForTesting,
   uninitializedVideoValue,
@@ -122,52 +118,6 @@ export function fakeVideoFactory(): {
   };
 }
 
-/** Records display calls; `refuse` makes every call reject, as a platform without the facility. */
-export class FakeDisplayService implements DisplayService {
-  readonly calls: string[] = [];
-  refuse = false;
-  wakeLock = false;
-  brightness: number | null = null;
-  orientations: DeviceOrientation[] = ['portraitUp'];
-  mode: SystemUiMode = 'edgeToEdge';
-
-  #done(call: string): Promise<void> {
-    this.calls.push(call);
-    return this.refuse ? Promise.reject(new Error(`${call} refused`)) : Promise.resolve();
-  }
-
-  setPreferredOrientations(o: DeviceOrientation[]): Promise<void> {
-    if (!this.refuse) this.orientations = [...o];
-    return this.#done(`orientations(${o.join(',')})`);
-  }
-  setSystemUiMode(m: SystemUiMode): Promise<void> {
-    if (!this.refuse) this.mode = m;
-    return this.#done(`systemUi(${m})`);
-  }
-  setTransparentSystemBars(): Promise<void> {
-    return this.#done('transparentBars');
-  }
-  enableWakeLock(): Promise<void> {
-    if (!this.refuse) this.wakeLock = true;
-    return this.#done('wakeLock(on)');
-  }
-  disableWakeLock(): Promise<void> {
-    if (!this.refuse) this.wakeLock = false;
-    return this.#done('wakeLock(off)');
-  }
-  setBrightness(v: number): Promise<void> {
-    if (!this.refuse) this.brightness = v;
-    return this.#done(`brightness(${v})`);
-  }
-  resetBrightness(): Promise<void> {
-    if (!this.refuse) this.brightness = null;
-    return this.#done('brightness(system)');
-  }
-  async getBrightness(): Promise<number> {
-    return this.brightness ?? 0.5;
-  }
-}
-
 /** Lets pending promise callbacks run (no timers). */
 export const settle = async (): Promise<void> => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -178,7 +128,7 @@ export const settle = async (): Promise<void> => {
  * controllers. `install` in beforeEach, `uninstall` in afterEach.
  */
 export class VideoPlayerTestBed {
-  screen = new FakeDisplayService();
+  screen = new FakeDisplay();
   lines: string[] = [];
   factory = fakeVideoFactory();
   #restoreSink: (() => void) | null = null;
