@@ -17,3 +17,12 @@ export {
 export { colorScheme, setColorSchemeForTesting, type ColorScheme, type Brightness } from './color_scheme';
 export { PlatformException, MissingPluginException } from './platform_errors';
 export { clipboard, setClipboardForTesting, type Clipboard } from './clipboard';
+export {
+  gallery,
+  galleryErrorOf,
+  androidVersion,
+  setGalleryForTesting,
+  GalleryException,
+  type Gallery,
+  type GalleryErrorKind,
+} from './gallery';

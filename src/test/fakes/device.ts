@@ -3,6 +3,7 @@ import type {
   Brightness,
   Clipboard,
   ColorScheme,
+  Gallery,
   PackageInfo,
   PackageInfoSource,
   Permissions,
@@ -216,5 +217,31 @@ export class FakeClipboard implements Clipboard {
     if (this.refuse) return false;
     this.written.push(text);
     return true;
+  }
+}
+
+/** Access answers in order (the last one repeats); every save recorded. */
+export class FakeGallery implements Gallery {
+  access: boolean[] = [true];
+  requests = 0;
+  saveError: unknown = null;
+  readonly saved: { bytes: Uint8Array; name: string }[] = [];
+  private checks = 0;
+
+  async hasAccess(): Promise<boolean> {
+    const answer = this.access[Math.min(this.checks, this.access.length - 1)];
+    this.checks++;
+    return answer;
+  }
+
+  /** Counts the request; the answer is the one the next check gives. */
+  async requestAccess(): Promise<boolean> {
+    this.requests++;
+    return this.access[Math.min(this.checks, this.access.length - 1)];
+  }
+
+  async savePng(bytes: Uint8Array, name: string): Promise<void> {
+    if (this.saveError !== null) throw this.saveError;
+    this.saved.push({ bytes, name });
   }
 }
