@@ -28,18 +28,28 @@ export interface HttpTimeouts {
   receiveTimeoutMs: number;
 }
 
-/** The scheme, host and port of a URL (the scheme's default port when none is named); "" when unparsable. */
-export function originWithPort(url: string): string {
+function urlParts(url: string): { scheme: string; host: string; port: string } | null {
   try {
     const u = new URL(url);
-    if (u.host === '') return '';
+    if (u.host === '') return null;
     const port =
       u.port !== '' ? u.port : u.protocol === 'https:' ? '443' : u.protocol === 'http:' ? '80' : '';
-    if (port === '') return '';
-    return `${u.protocol}//${u.hostname}:${port}`;
+    return port === '' ? null : { scheme: u.protocol, host: u.hostname, port };
   } catch {
-    return '';
+    return null;
   }
+}
+
+/** The scheme, host and port of a URL (the scheme's default port when none is named); "" when unparsable. */
+export function originWithPort(url: string): string {
+  const p = urlParts(url);
+  return p === null ? '' : `${p.scheme}//${p.host}:${p.port}`;
+}
+
+/** Host and port of a URL, no scheme (the scheme's default port when none is named); "" when unparsable. */
+export function hostWithPort(url: string): string {
+  const p = urlParts(url);
+  return p === null ? '' : `${p.host}:${p.port}`;
 }
 
 /** The base an action's control URL is joined to: the URL base when set, else LOCATION's origin. */

@@ -10,6 +10,7 @@ export {
   DlnaStatusError,
   SoapFaultError,
   deviceBaseUrl,
+  hostWithPort,
   originWithPort,
   scanWaitMs,
   type HttpTimeouts,
