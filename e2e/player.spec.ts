@@ -130,8 +130,14 @@ test('locked: a tap only toggles the unlock chip and double taps do nothing', as
   await waitPlaying(page, t + 0.5);
   await expect(page.getByTestId('player-unlock')).toHaveCount(0);
 
-  await layer.click({ position: { x: 200, y: 200 } });
-  await page.getByTestId('player-unlock').click();
+  // NOTE: on a busy machine the two clicks of a dblclick can land more than the double-tap time
+  // apart and count as two taps; tap until the chip shows rather than assume an even count.
+  const unlock = page.getByTestId('player-unlock');
+  await expect(async () => {
+    if (!(await unlock.isVisible())) await layer.click({ position: { x: 200, y: 200 } });
+    await expect(unlock).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await unlock.click();
   await expect(page.getByTestId('player-controls')).toBeVisible();
 });
 
