@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDevPagesApp, type DevPagesApp } from './fixtures/dev_pages_server';
+import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
 import { devPages } from './support';
 
 // The film detail player on its development page "/dev/player", against the development
@@ -10,7 +10,7 @@ const backendPort = process.env.E2E_BACKEND_PORT ?? '8797';
 // One build of the app with its development pages for the whole file.
 test.describe.configure({ mode: 'default' });
 
-let app: DevPagesApp;
+let app: Awaited<ReturnType<typeof startDevPagesApp>>;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

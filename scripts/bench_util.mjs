@@ -29,3 +29,11 @@ export async function waitFor(url, ms = 30_000) {
   }
   throw new Error(`${url} did not come up`);
 }
+
+/** Chromium for the media benchmarks: headless defaults plus autoplay without a gesture. */
+export const mediaBrowserArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--autoplay-policy=no-user-gesture-required',
+];

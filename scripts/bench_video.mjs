@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumPath, median, waitFor } from './bench_util.mjs';
+import { chromiumPath, mediaBrowserArgs, median, waitFor } from './bench_util.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const configFile = fileURLToPath(new URL('../e2e/fixtures/vite.harness.config.ts', import.meta.url));
@@ -91,12 +91,7 @@ export async function runVideoBench({ runs = 5 } = {}) {
     const pageUrl = `http://127.0.0.1:${server.httpServer.address().port}/video_harness.html`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: mediaBrowserArgs,
     });
     const aims = { MP4: 1.2, HLS: 1.5 };
     const rows = [

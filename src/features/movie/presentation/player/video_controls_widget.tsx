@@ -184,11 +184,7 @@ function BackBar({
   button: ButtonMaker;
 }) {
   return (
-    <BlurContainer
-      radius={16}
-      style={{ position: 'absolute', left: 20, top: 20, paddingRight: 16 }}
-      padding={undefined}
-    >
+    <BlurContainer radius={16} padding="0 16px 0 0" style={{ position: 'absolute', left: 20, top: 20 }}>
       <div className={styles.row}>
         {button(ArrowLeft, 'back', onBack, 'player-back', s.fsp(22, 20))}
         <span className={styles.title} data-testid="player-title">

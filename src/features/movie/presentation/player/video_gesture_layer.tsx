@@ -1,12 +1,8 @@
 import { FastForward, Rewind, Sun, Volume1, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useNotifier, useWatch } from '../../../../platform/state';
+import { useNotifier, useSelect } from '../../../../platform/state';
 import { useDesignSize, type DesignSize } from '../../../../platform/ui';
-import {
-  videoPlayerProvider,
-  type VideoPlayerNotifier,
-  type VideoPlayerState,
-} from '../../providers/video_player_provider';
+import { videoPlayerProvider, type VideoPlayerNotifier } from '../../providers/video_player_provider';
 import { isVolumeSide, percentText, seekTargetAfterDrag, verticalValueAfterDrag } from './gesture_math';
 import { GestureRecognizer, type GestureHandlers, type PointerSample } from './gesture_recognizer';
 import { formatSignedDuration } from './player_time';
@@ -29,7 +25,6 @@ interface DragView {
 const idle: DragView = { isSeeking: false, seekTarget: 0, showVerticalIndicator: false, isVolumeSide: false };
 
 interface Live {
-  state: VideoPlayerState;
   engine: VideoPlayerNotifier;
   screen: DesignSize;
 }
@@ -50,17 +45,17 @@ class LayerGestures implements GestureHandlers {
 
   onTap(): void {
     if (!this.live) return;
-    const { state, engine } = this.live;
-    if (state.isLocked) engine.toggleLockedControls();
+    const { engine } = this.live;
+    if (engine.state.isLocked) engine.toggleLockedControls();
     else engine.toggleControls();
   }
 
   onDoubleTap(): void {
-    if (this.live && !this.live.state.isLocked) this.live.engine.togglePlay();
+    if (this.live && !this.live.engine.state.isLocked) this.live.engine.togglePlay();
   }
 
   onHorizontalDragStart(): void {
-    const state = this.live?.state;
+    const state = this.live?.engine.state;
     if (!state || state.isLocked || !state.isInitialized) return;
     this.drag.seeking = true;
     this.drag.target = state.position;
@@ -69,8 +64,8 @@ class LayerGestures implements GestureHandlers {
 
   onHorizontalDragUpdate(dx: number): void {
     if (!this.drag.seeking || !this.live) return;
-    const { state, screen } = this.live;
-    const target = seekTargetAfterDrag(this.drag.target, dx, screen.width, state.duration);
+    const { engine, screen } = this.live;
+    const target = seekTargetAfterDrag(this.drag.target, dx, screen.width, engine.state.duration);
     this.drag.target = target;
     this.setView((v) => ({ ...v, seekTarget: target }));
   }
@@ -82,8 +77,9 @@ class LayerGestures implements GestureHandlers {
   }
 
   onVerticalDragStart(x: number): void {
-    if (!this.live || this.live.state.isLocked) return;
-    const { state, screen } = this.live;
+    if (!this.live || this.live.engine.state.isLocked) return;
+    const { engine, screen } = this.live;
+    const state = engine.state;
     const volumeSide = isVolumeSide(x, screen.width);
     this.drag.vertical = true;
     this.drag.volumeSide = volumeSide;
@@ -113,7 +109,6 @@ class LayerGestures implements GestureHandlers {
  * that keep their touches (buttons, panels, the paywall) stop them before they get here.
  */
 export function VideoGestureLayer({ children, isFullScreen }: VideoGestureLayerProps) {
-  const state = useWatch(videoPlayerProvider);
   const engine = useNotifier(videoPlayerProvider);
   const screen = useDesignSize();
   const [view, setView] = useState<DragView>(idle);
@@ -121,7 +116,13 @@ export function VideoGestureLayer({ children, isFullScreen }: VideoGestureLayerP
   // The handlers read the newest values through a ref: a drag outlives many renders.
   const [gestures] = useState(() => new LayerGestures(setView));
   const [recognizer] = useState(() => new GestureRecognizer(() => gestures));
-  useLayoutEffect(() => gestures.track({ state, engine, screen }));
+  useLayoutEffect(() => gestures.track({ engine, screen }));
+  // NOTE: the layer redraws only for what its indicators show, not on every engine write: the
+  // handlers read the engine's state when a touch arrives.
+  const position = useSelect(videoPlayerProvider, (st) => (view.isSeeking ? st.position : 0));
+  const level = useSelect(videoPlayerProvider, (st) =>
+    !view.showVerticalIndicator ? 0 : view.isVolumeSide ? st.volume : st.brightness,
+  );
   useEffect(() => () => recognizer.dispose(), [recognizer]);
   const box = useRef<HTMLDivElement>(null);
 
@@ -156,14 +157,8 @@ export function VideoGestureLayer({ children, isFullScreen }: VideoGestureLayerP
       onPointerCancel={(e) => recognizer.pointerCancel(sample(e))}
     >
       {children}
-      {view.showVerticalIndicator && (
-        <VerticalIndicator
-          s={s}
-          volumeSide={view.isVolumeSide}
-          value={view.isVolumeSide ? state.volume : state.brightness}
-        />
-      )}
-      {view.isSeeking && <SeekIndicator s={s} target={view.seekTarget} position={state.position} />}
+      {view.showVerticalIndicator && <VerticalIndicator s={s} volumeSide={view.isVolumeSide} value={level} />}
+      {view.isSeeking && <SeekIndicator s={s} target={view.seekTarget} position={position} />}
     </div>
   );
 }

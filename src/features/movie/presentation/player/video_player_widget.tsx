@@ -4,11 +4,11 @@ import { NavigationExtensions } from '../../../../app/routes/navigation_extensio
 import { resolveMediaUrl } from '../../../../core/network/media_url';
 import { canPlayOnCurrentNetworkProvider } from '../../../../core/providers/settings_provider';
 import { useNavContext } from '../../../../platform/router';
-import { useContainer, useNotifier, useWatch } from '../../../../platform/state';
+import { useContainer, useNotifier, useSelect, useWatch } from '../../../../platform/state';
 import { h } from '../../../../platform/ui';
 import { VideoView } from '../../../../platform/video';
 import { authProvider } from '../../../login/providers/auth_provider';
-import { videoPlayerProvider } from '../../providers/video_player_provider';
+import { videoPlayerProvider, type VideoPlayerState } from '../../providers/video_player_provider';
 import { keepGesture } from './player_button';
 import { playerErrorText } from './player_error_text';
 import { EpisodePanel, SpeedPanel, UnlockChip, VolumePanel } from './player_panels';
@@ -65,8 +65,16 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { isFullScreen, isFree, vipAlertTime } = props;
   // An address the resolver refuses (another scheme, unparsable) is no source at all.
   const url = props.url === null || props.url === '' ? props.url : (resolveMediaUrl(props.url) ?? '');
-  const state = useWatch(videoPlayerProvider);
   const engine = useNotifier(videoPlayerProvider);
+  // NOTE: the view redraws only when something it shows changes, not on every position write
+  // (those redraw the controls alone); the preview rule is reduced to its two answers here.
+  const isInitialized = useSelect(videoPlayerProvider, (st) => st.isInitialized);
+  const isBuffering = useSelect(videoPlayerProvider, (st) => st.isBuffering);
+  const isLocked = useSelect(videoPlayerProvider, (st) => st.isLocked);
+  const showControls = useSelect(videoPlayerProvider, (st) => st.showControls);
+  const playbackSpeed = useSelect(videoPlayerProvider, (st) => st.playbackSpeed);
+  const volume = useSelect(videoPlayerProvider, (st) => st.volume);
+  const errorMessage = useSelect(videoPlayerProvider, (st) => st.errorMessage);
   const auth = useWatch(authProvider);
   const container = useContainer();
   const nav = useNavContext();
@@ -80,18 +88,25 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 
   // NOTE: until the engine has taken this view's URL its state still describes the previous
   // video, whose position must not limit (or count down) the new one.
-  const ownVideo = state.isInitialized && state.currentUrl === url;
-  const preview = { isFree, isVip, isInitialized: ownVideo, positionMs: state.position, vipAlertTime };
+  const previewOf = (st: VideoPlayerState) => ({
+    isFree,
+    isVip,
+    isInitialized: st.isInitialized && st.currentUrl === url,
+    positionMs: st.position,
+    vipAlertTime,
+  });
+  const limitDue = useSelect(videoPlayerProvider, (st) => previewLimitReached(previewOf(st)));
+  const countdownText = useSelect(videoPlayerProvider, (st) => previewCountdown(previewOf(st)));
   // Each of these sets a value that follows from the props alone, so a repeated render agrees.
   // NOTE: the paywall stays only while the episode is still locked for this user: after a VIP or
   // single purchase the refreshed play data often carries the very same URL.
   let vipLimitReached = limitUrl !== null && limitUrl === url && !isFree && !isVip;
   if (limitUrl !== null && !vipLimitReached) setLimitUrl(null);
-  if (!vipLimitReached && url !== null && previewLimitReached(preview)) {
+  if (!vipLimitReached && url !== null && limitDue) {
     vipLimitReached = true;
     setLimitUrl(url);
   }
-  const countdown = vipLimitReached ? null : previewCountdown(preview);
+  const countdown = vipLimitReached ? null : countdownText;
 
   useEffect(() => {
     engine.setFullScreen(isFullScreen);
@@ -129,7 +144,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   }
 
   const controller = engine.videoController;
-  const showVideo = state.isInitialized && controller !== null;
+  const showVideo = isInitialized && controller !== null;
   const exit = () => props.onExitFullScreen?.();
   const toVip = async () => {
     if (isFullScreen) exit();
@@ -151,9 +166,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         ) : (
           <Placeholder coverImage={props.coverImage} />
         )}
-        {state.isBuffering && <div className={styles.spinner} data-testid="player-spinner" />}
-        {!state.isLocked && (
-          <div className={styles.fade} style={{ opacity: state.showControls ? 1 : 0 }}>
+        {isBuffering && <div className={styles.spinner} data-testid="player-spinner" />}
+        {!isLocked && (
+          <div className={styles.fade} style={{ opacity: showControls ? 1 : 0 }}>
             <VideoControlsWidget
               title={props.title}
               onBack={isFullScreen ? (props.onExitFullScreen ?? (() => engine.toggleFullScreen())) : null}
@@ -168,11 +183,11 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             />
           </div>
         )}
-        {state.isLocked && state.showControls && <UnlockChip s={s} onUnlock={() => engine.toggleLock()} />}
+        {isLocked && showControls && <UnlockChip s={s} onUnlock={() => engine.toggleLock()} />}
         {panel === 'speed' && (
           <SpeedPanel
             s={s}
-            speed={state.playbackSpeed}
+            speed={playbackSpeed}
             onSelect={(v) => engine.setPlaybackSpeed(v)}
             onClose={() => setPanel(null)}
           />
@@ -180,7 +195,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         {panel === 'volume' && (
           <VolumePanel
             s={s}
-            volume={state.volume}
+            volume={volume}
             onChange={(v) => engine.setVolume(v)}
             onClose={() => setPanel(null)}
           />
@@ -205,7 +220,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             onBuy={buy}
           />
         )}
-        {state.errorMessage !== null && (
+        {errorMessage !== null && (
           <div className={styles.error} data-testid="player-error">
             <CircleAlert
               style={{ width: s.fsp(40, 32), height: s.fsp(40, 32), color: '#F44336' }}
@@ -215,7 +230,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
               style={{ fontSize: s.fsp(15, 13), margin: `${s.fh(10, 8)} 0` }}
               data-testid="player-error-text"
             >
-              {playerErrorText(state.errorMessage)}
+              {playerErrorText(errorMessage)}
             </span>
             <button
               type="button"

@@ -76,7 +76,7 @@ export function VipPaywall({
       )}
       <p
         className={styles.message}
-        style={{ fontSize: s.fsp(15, 13), margin: `0 ${s.fw(24, 20)} ${s.fh(16, 12)}` }}
+        style={{ fontSize: s.fsp(14, 13), margin: `0 ${s.fw(16, 20)} ${s.fh(16, 12)}` }}
         data-testid="player-paywall-message"
       >
         {PAYWALL_MESSAGE}
