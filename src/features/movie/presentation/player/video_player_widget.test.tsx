@@ -365,6 +365,32 @@ describe('gestures', () => {
     expect(screen.queryByTestId('player-seek-indicator')).toBeNull();
   });
 
+  it('before the video is ready a horizontal drag neither previews nor seeks; a vertical one still sets the volume', async () => {
+    mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    const layer = screen.getByTestId('player-gestures');
+    const at = (clientX: number, clientY: number) => ({
+      pointerId: 5,
+      button: 0,
+      clientX,
+      clientY,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerDown(layer, at(100, 50));
+    fireEvent.pointerMove(layer, at(250, 50));
+    expect(screen.queryByTestId('player-seek-indicator')).toBeNull();
+    fireEvent.pointerUp(layer, at(250, 50));
+    // left half of the 375 wide frame, down by a quarter of its 812 height: volume 1 - 0.5
+    fireEvent.pointerDown(layer, at(50, 300));
+    fireEvent.pointerMove(layer, at(50, 300 + 203));
+    expect(screen.getByTestId('player-vertical-value')).toHaveTextContent('50%');
+    fireEvent.pointerUp(layer, at(50, 503));
+    expect(engine().state.volume).toBeCloseTo(0.5, 5);
+    expect(bed.factory.made[0].calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+  });
+
   it('a button press never reaches the gesture layer', async () => {
     mount();
     await startAndFinish();
