@@ -2,23 +2,13 @@ import { debugPrint } from '../../core/services/app_logger';
 import { JPushService } from '../../core/services/jpush_service';
 import { StorageService } from '../../core/services/storage_service';
 import { parseLocation, withQuery, type NavigatorKey } from '../../platform/router';
+import { routeKeys, routeTable } from './route_table';
 
-/** Opened without a stored token. "/" has no route: it lands on the error page. */
+/** Opened without a stored token: the public routes, and "/", which has no route (the error page). */
 export const publicPaths: readonly string[] = [
-  '/settings',
   '/',
-  '/login',
-  '/home',
-  '/search',
-  '/all',
-  '/star-list',
-  '/star-detail',
-  '/about',
-  '/hot',
-  '/today',
-  '/movie-list',
+  ...routeKeys.filter((k) => routeTable[k].isPublic).map((k) => routeTable[k].path),
 ];
-
 const DEEP_LINK = 'kavit://';
 
 /**

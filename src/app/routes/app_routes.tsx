@@ -1,11 +1,13 @@
-import { createElement, isValidElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { parseLocation, type RouteDef } from '../../platform/router';
-import { myFilmsTypeOf } from '../../features/my_films/presentation/my_films_type';
-import { filmIdOf, queryId } from './route_params';
+import { routeKeys, routeTable, type ParamsOf, type RouteEntry, type RouteKey } from './route_table';
+
+/** A screen loaded on first use; `preload` loads and runs its chunk ahead. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
 // Every screen is its own chunk, loaded when its route is first opened (or preloaded). A screen
 // whose chunk is already here renders at once, without a suspended first frame.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const get = () =>
@@ -105,91 +107,50 @@ const NotificationsScreen = screen(
     (await import('../../features/notifications/presentation/notifications_screen')).NotificationsScreen,
 );
 
-/** The app's routes, in order. Six names have no leading "/" ("all", "hot", ...): names are exact. */
-export const appRoutes: readonly RouteDef[] = [
-  { path: '/login', name: '/login', kind: 'slideUp', build: () => <LoginScreen /> },
-  { path: '/home', name: '/home', kind: 'fade', build: () => <MainScreen /> },
-  { path: '/search', name: '/search', kind: 'plain', build: () => <SearchScreen /> },
-  {
-    path: '/movie-detail',
-    name: '/movie-detail',
-    kind: 'plain',
-    build: (m) => <MovieDetailScreen filmId={filmIdOf(m)} />,
-  },
-  {
-    path: '/all',
-    name: 'all',
-    kind: 'plain',
-    build: (m) => (
-      <AllScreen lang={m.query.lang} cate={m.query.cate} region={m.query.region} new={m.query.new} />
-    ),
-  },
-  { path: '/hot', name: 'hot', kind: 'plain', build: (m) => <HotScreen query={{ ...m.query }} /> },
-  { path: '/star-list', name: 'star-list', kind: 'plain', build: () => <StarListScreen /> },
-  {
-    path: '/star-detail',
-    name: 'star-detail',
-    kind: 'plain',
-    build: (m) => <StarDetailScreen id={queryId(m)} />,
-  },
-  { path: '/today', name: 'today', kind: 'plain', build: () => <TodayScreen /> },
-  { path: '/vip', name: '/vip', kind: 'slideUp', build: () => <VipPurchaseScreen /> },
-  {
-    path: '/short-video-player',
-    name: '/short-video-player',
-    kind: 'plain',
-    build: (m) => <ShortVideoPlayerScreen filmId={queryId(m)} />,
-  },
-  { path: '/agent-center', name: '/agent-center', kind: 'plain', build: () => <AgentCenterScreen /> },
-  { path: '/my-orders', name: '/my-orders', kind: 'plain', build: () => <MyOrdersScreen /> },
-  {
-    path: '/withdrawal-history',
-    name: '/withdrawal-history',
-    kind: 'plain',
-    build: () => <WithdrawalHistoryScreen />,
-  },
-  { path: '/income-rules', name: '/income-rules', kind: 'plain', build: () => <IncomeRulesScreen /> },
-  { path: '/income-detail', name: '/income-detail', kind: 'plain', build: () => <IncomeDetailScreen /> },
-  {
-    path: '/agent-share-films',
-    name: '/agent-share-films',
-    kind: 'plain',
-    build: () => <AgentShareFilmsScreen />,
-  },
-  {
-    path: '/film-share-detail',
-    name: '/film-share-detail',
-    kind: 'plain',
-    build: (m) => <FilmShareDetailScreen id={filmIdOf(m)} />,
-  },
-  { path: '/profile-info', name: '/profile-info', kind: 'plain', build: () => <ProfileInfoScreen /> },
-  { path: '/delete-account', name: '/delete-account', kind: 'plain', build: () => <DeleteAccountScreen /> },
-  {
-    path: '/movie-list',
-    name: 'movie-list',
-    kind: 'plain',
-    build: (m) => (
-      <MovieListScreen
-        title={m.query.title ?? 'فىلىملار'}
-        lang={m.query.lang}
-        region={m.query.region}
-        year={m.query.year}
-        cate={m.query.cate}
-        order={m.query.order ?? ''}
-      />
-    ),
-  },
-  { path: '/my-comments', name: '/my-comments', kind: 'plain', build: () => <MyCommentsScreen /> },
-  {
-    path: '/my-films',
-    name: '/my-films',
-    kind: 'plain',
-    build: (m) => <MyFilmsScreen type={myFilmsTypeOf(m.query.type)} />,
-  },
-  { path: '/settings', name: '/settings', kind: 'plain', build: () => <SettingsScreen /> },
-  { path: '/about', name: '/about', kind: 'plain', build: () => <AboutScreen /> },
-  { path: '/notifications', name: '/notifications', kind: 'plain', build: () => <NotificationsScreen /> },
-];
+/** Each route's screen: the compiler checks that it takes exactly the parameters its entry parses. */
+const screens: { readonly [K in RouteKey]: LazyScreen<ParamsOf<K>> } = {
+  login: LoginScreen,
+  home: MainScreen,
+  search: SearchScreen,
+  movieDetail: MovieDetailScreen,
+  all: AllScreen,
+  hot: HotScreen,
+  starList: StarListScreen,
+  starDetail: StarDetailScreen,
+  today: TodayScreen,
+  vip: VipPurchaseScreen,
+  shortVideoPlayer: ShortVideoPlayerScreen,
+  agentCenter: AgentCenterScreen,
+  myOrders: MyOrdersScreen,
+  withdrawalHistory: WithdrawalHistoryScreen,
+  incomeRules: IncomeRulesScreen,
+  incomeDetail: IncomeDetailScreen,
+  agentShareFilms: AgentShareFilmsScreen,
+  filmShareDetail: FilmShareDetailScreen,
+  profileInfo: ProfileInfoScreen,
+  deleteAccount: DeleteAccountScreen,
+  movieList: MovieListScreen,
+  myComments: MyCommentsScreen,
+  myFilms: MyFilmsScreen,
+  settings: SettingsScreen,
+  about: AboutScreen,
+  notifications: NotificationsScreen,
+};
+
+function routeDef(key: RouteKey): RouteDef {
+  // One key ties an entry to its screen (checked above); here they are used without their types.
+  const entry = routeTable[key] as unknown as RouteEntry<object>;
+  const Screen = screens[key] as ComponentType<object>;
+  return {
+    path: entry.path,
+    name: entry.name,
+    kind: entry.kind,
+    build: (m) => createElement(Screen, entry.parse(m)),
+  };
+}
+
+/** The router's table, in the order of the route table. */
+export const appRoutes: readonly RouteDef[] = routeKeys.map(routeDef);
 
 /**
  * Loads the chunk of the screen at `location` and runs it: the first screen loads while start-up
@@ -197,16 +158,7 @@ export const appRoutes: readonly RouteDef[] = [
  */
 export async function preloadScreenFor(location: string): Promise<void> {
   const { path } = parseLocation(location);
-  const route = appRoutes.find((r) => r.path === path);
-  if (!route) return;
-  const element = route.build({ location, path, query: {}, name: route.name });
-  const type: unknown = isValidElement(element) ? element.type : null;
-  if (
-    type !== null &&
-    typeof type === 'function' &&
-    'preload' in type &&
-    typeof type.preload === 'function'
-  ) {
-    await (type.preload as () => Promise<unknown>)().catch(() => {});
-  }
+  const key = routeKeys.find((k) => routeTable[k].path === path);
+  if (key === undefined) return;
+  await screens[key].preload().catch(() => {});
 }

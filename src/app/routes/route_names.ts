@@ -1,35 +1,36 @@
 import { parseLocation } from '../../platform/router';
+import { routeTable } from './route_table';
 
-/** In-app paths, and the test for paths that arrive from outside (server links, push). */
+/** In-app paths (from the route table), and the test for paths that arrive from outside (server links, push). */
 export class RouteNames {
   private constructor() {}
 
-  static readonly login = '/login';
-  static readonly home = '/home';
-  static readonly search = '/search';
-  static readonly movieDetail = '/movie-detail';
-  static readonly all = '/all';
-  static readonly hot = '/hot';
-  static readonly starList = '/star-list';
-  static readonly starDetail = '/star-detail';
-  static readonly today = '/today';
-  static readonly vip = '/vip';
-  static readonly shortVideoPlayer = '/short-video-player';
-  static readonly agentCenter = '/agent-center';
-  static readonly myOrders = '/my-orders';
-  static readonly withdrawalHistory = '/withdrawal-history';
-  static readonly incomeRules = '/income-rules';
-  static readonly incomeDetail = '/income-detail';
-  static readonly agentShareFilms = '/agent-share-films';
-  static readonly filmShareDetail = '/film-share-detail';
-  static readonly profileInfo = '/profile-info';
-  static readonly deleteAccount = '/delete-account';
-  static readonly movieList = '/movie-list';
-  static readonly myComments = '/my-comments';
-  static readonly myFilms = '/my-films';
-  static readonly settings = '/settings';
-  static readonly about = '/about';
-  static readonly notifications = '/notifications';
+  static readonly login = routeTable.login.path;
+  static readonly home = routeTable.home.path;
+  static readonly search = routeTable.search.path;
+  static readonly movieDetail = routeTable.movieDetail.path;
+  static readonly all = routeTable.all.path;
+  static readonly hot = routeTable.hot.path;
+  static readonly starList = routeTable.starList.path;
+  static readonly starDetail = routeTable.starDetail.path;
+  static readonly today = routeTable.today.path;
+  static readonly vip = routeTable.vip.path;
+  static readonly shortVideoPlayer = routeTable.shortVideoPlayer.path;
+  static readonly agentCenter = routeTable.agentCenter.path;
+  static readonly myOrders = routeTable.myOrders.path;
+  static readonly withdrawalHistory = routeTable.withdrawalHistory.path;
+  static readonly incomeRules = routeTable.incomeRules.path;
+  static readonly incomeDetail = routeTable.incomeDetail.path;
+  static readonly agentShareFilms = routeTable.agentShareFilms.path;
+  static readonly filmShareDetail = routeTable.filmShareDetail.path;
+  static readonly profileInfo = routeTable.profileInfo.path;
+  static readonly deleteAccount = routeTable.deleteAccount.path;
+  static readonly movieList = routeTable.movieList.path;
+  static readonly myComments = routeTable.myComments.path;
+  static readonly myFilms = routeTable.myFilms.path;
+  static readonly settings = routeTable.settings.path;
+  static readonly about = routeTable.about.path;
+  static readonly notifications = routeTable.notifications.path;
 
   /**
    * Paths a link from outside may open. NOTE: "/hot", "/today" and "/movie-list" are not in it
