@@ -114,29 +114,37 @@ test('a double tap pauses and plays', async ({ page }) => {
 });
 
 test('locked: a tap only toggles the unlock chip and double taps do nothing', async ({ page }) => {
+  // The page's timers run on Playwright's clock: the double-tap wait and the controls' auto-hide
+  // (which also hides the unlock chip) fire only when the test lets the time run.
+  await page.clock.install();
   await openPlayer(page);
   await press(page, 'player-fullscreen');
   await press(page, 'player-lock');
   await expect(page.getByTestId('player-controls')).toHaveCount(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // Any auto-hide still pending from before the lock goes off now.
+  await page.clock.runFor(3_500);
   const layer = page.getByTestId('player-gestures');
-  await layer.click({ position: { x: 200, y: 200 } });
-  await expect(page.getByTestId('player-unlock')).toBeVisible();
+  const unlock = page.getByTestId('player-unlock');
+  const tap = async () => {
+    await layer.click({ position: { x: 200, y: 200 } });
+    await page.clock.runFor(350);
+  };
+
+  await tap();
+  await expect(unlock).toBeVisible();
   await expect(page.getByTestId('player-controls')).toHaveCount(0);
-  await layer.click({ position: { x: 200, y: 200 } });
-  await expect(page.getByTestId('player-unlock')).toHaveCount(0);
+  await tap();
+  await expect(unlock).toHaveCount(0);
 
   await layer.dblclick({ position: { x: 200, y: 200 } });
+  await page.clock.runFor(350);
+  await expect(unlock).toHaveCount(0);
   const t = await video(page).currentTime();
-  await waitPlaying(page, t + 0.5);
-  await expect(page.getByTestId('player-unlock')).toHaveCount(0);
+  await expect.poll(() => video(page).currentTime()).toBeGreaterThan(t + 0.3);
+  expect(await video(page).paused()).toBe(false);
 
-  // NOTE: on a busy machine the two clicks of a dblclick can land more than the double-tap time
-  // apart and count as two taps; tap until the chip shows rather than assume an even count.
-  const unlock = page.getByTestId('player-unlock');
-  await expect(async () => {
-    if (!(await unlock.isVisible())) await layer.click({ position: { x: 200, y: 200 } });
-    await expect(unlock).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await tap();
   await unlock.click();
   await expect(page.getByTestId('player-controls')).toBeVisible();
 });
