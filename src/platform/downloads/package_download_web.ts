@@ -51,11 +51,8 @@ export class WebPackageDownloader implements PackageDownloader {
       arm();
       let response: Response;
       try {
-        response = await fetch(address, {
-          signal: controller.signal,
-          credentials: 'omit',
-          cache: 'no-store',
-        });
+        // No app headers: the login token travels only with the API client's requests.
+        response = await fetch(address, { signal: controller.signal, cache: 'no-store' });
       } catch (error) {
         return fail(error);
       }
