@@ -96,3 +96,38 @@ describe('JsonReader', () => {
     expect(() => r({ id: 'x' }).int('id', 0)).toThrow('T.id: expected int, got text');
   });
 });
+
+describe('numbers a reply cannot hold exactly', () => {
+  // Reply texts as they arrive: JSON.parse reads 1e400 as Infinity and rounds 2^53 + 1.
+  const read = (text: string) => new JsonReader(JSON.parse(text), 'R');
+
+  it.each([
+    ['{"id": 1e400}', 'int'],
+    ['{"id": -1e400}', 'int'],
+    ['{"id": 9007199254740993}', 'int'],
+    ['{"score": 1e400}', 'real'],
+  ])('%s fails its record instead of giving Infinity or a rounded id', (text, kind) => {
+    const r = read(text);
+    const key = kind === 'int' ? 'id' : 'score';
+    expect(() => (kind === 'int' ? r.int(key, 0) : r.real(key, 0))).toThrow(FormatError);
+  });
+
+  it('the largest exact integer still reads', () => {
+    expect(read('{"id": 9007199254740991}').int('id', 0)).toBe(9007199254740991);
+  });
+
+  it.each([
+    ['1e400', null],
+    ['-1e400', null],
+    ['12.50', 12.5],
+  ])('price text %j reads as %j', (text, expected) => {
+    expect(parseDecimal(text)).toBe(expected);
+  });
+
+  it.each([
+    ['9007199254740993', null],
+    ['9007199254740991', 9007199254740991],
+  ])('whole-number text %j reads as %j', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+});

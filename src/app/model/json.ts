@@ -26,15 +26,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'a number out of range';
+    if (Number.isInteger(value)) return Number.isSafeInteger(value) ? 'int' : 'an int beyond 2^53';
+    return 'double';
+  }
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'bool';
   if (isJsonObject(value)) return 'object';
   return typeof value;
 }
 
+/**
+ * A whole number that is exact. NOTE: JSON.parse rounds integers beyond 2^53 silently (an id
+ * would point at another record) and reads 1e400 as Infinity: neither counts.
+ */
 export function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 /** The text form of any JSON value: 2019 → "2019", 8.5 → "8.5", true → "true". */
@@ -68,10 +76,14 @@ export function parseWholeNumber(text: string | undefined, { blanks = true } = {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** A decimal number (optional sign, fraction, exponent), blanks around ignored; null otherwise. */
+/**
+ * A decimal number (optional sign, fraction, exponent), blanks around ignored; null otherwise,
+ * also when it is too large to hold ("1e400").
+ */
 export function parseDecimal(text: string): number | null {
   if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return null;
-  return Number.parseFloat(text.trim());
+  const value = Number.parseFloat(text.trim());
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The groups of a list-of-lists payload: each group a JSON list of JSON objects. */
@@ -140,7 +152,7 @@ export class JsonReader {
   real(key: string, fallback: number): number {
     const v = this.raw(key);
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number') this.fail(key, 'number', v);
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'number', v);
     return v;
   }
 

@@ -110,3 +110,12 @@ describe('agent and purchase records', () => {
     expect(() => BoughtFilmItem.fromJson({ mov_year: 2020 })).toThrow(FormatError);
   });
 });
+
+describe('a price text too large to hold', () => {
+  it('counts as no price, never as Infinity', () => {
+    const item = VipItem.fromJson(
+      JSON.parse('{"id": 1, "vips_nprice": "1e400", "vips_days": 30, "discount": "1e400"}'),
+    );
+    expect([item.originalPrice, item.dailyPrice, item.hasDiscount]).toEqual([0, 0, false]);
+  });
+});

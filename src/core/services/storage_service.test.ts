@@ -189,6 +189,26 @@ describe('keys and defaults', () => {
 });
 
 describe('bad stored input', () => {
+  it.each([
+    ['100', 0.9],
+    ['0.0001', 0.9],
+    ['-1', 0.9],
+    ['1e400', 0.9],
+    ['0.69', 0.9],
+    ['1.31', 0.9],
+    ['0.7', 0.7],
+    ['1.3', 1.3],
+    ['1.05', 1.05],
+  ])('a stored text_scale %s reads as %s', async (stored, expected) => {
+    await fresh({ text_scale: stored });
+    expect(StorageService.getTextScale()).toBe(expected);
+  });
+
+  it('a watch-history number beyond 2^53 reads as 0, not as a rounded neighbour', async () => {
+    await fresh({ watch_history: JSON.stringify(['5:9007199254740993:2:2026-01-01']) });
+    expect(StorageService.getWatchHistory(5)).toMatchObject({ episodeIndex: 0, reservedValue: 2 });
+  });
+
   it('wrong types and undecodable texts read as defaults and lose nothing else', async () => {
     const raw = {
       auth_token: '5',

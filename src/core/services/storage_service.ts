@@ -50,10 +50,13 @@ function isStringList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === 'string');
 }
 
-/** Whole decimal integer, as the history entries are written; anything else is 0. */
+/** Whole decimal integer, as the history entries are written; anything else (or beyond 2^53) is 0. */
 function intOrZero(text: string | undefined): number {
   return parseWholeNumber(text) ?? 0;
 }
+
+/** What the settings slider can set. */
+export const textScaleRange = { min: 0.7, max: 1.3 } as const;
 
 function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -219,8 +222,14 @@ export class StorageService {
     return StorageService.write(keys.textScale, scale);
   }
 
+  /**
+   * The stored text scale; the default 0.9 when none is stored or the value lies outside what
+   * the settings slider can set (0.7 to 1.3): a stray 100 would draw every text 100 times too
+   * large, a tiny one would make the layout collapse.
+   */
   static getTextScale(): number {
-    return StorageService.readNumber(keys.textScale) ?? 0.9;
+    const scale = StorageService.readNumber(keys.textScale);
+    return scale !== null && scale >= textScaleRange.min && scale <= textScaleRange.max ? scale : 0.9;
   }
 
   static async saveUseCellularData(use: boolean): Promise<boolean> {
