@@ -62,11 +62,30 @@ const steps: StartupSteps = {
 // Before any request: a refused token ends the login even before a login holder runs.
 installUnauthorizedHook();
 
-runStartup(steps)
-  .then(() => {
-    if (devPage) void openDevPage(devPage);
-  })
-  .catch((error: unknown) => {
-    // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.
-    logger.e('start-up stopped', { error });
-  });
+/**
+ * NOTE: the app runs only as the top page. Framed, another page could drive or cover it, and a
+ * web page shown inside the app's own web view that redirects here must not run the app (with
+ * its storage) inside that frame.
+ */
+function insideFrame(): boolean {
+  try {
+    return window.self !== window.top;
+  } catch {
+    // A frame whose top belongs to another origin.
+    return true;
+  }
+}
+
+if (insideFrame()) {
+  // Marked on the page, so a check from outside can tell a refused start from a slow one.
+  document.documentElement.dataset.refused = 'framed';
+  logger.w('not started inside a frame');
+} else
+  runStartup(steps)
+    .then(() => {
+      if (devPage) void openDevPage(devPage);
+    })
+    .catch((error: unknown) => {
+      // NOTE: an unguarded step failed: the splash stays on screen and the root never starts.
+      logger.e('start-up stopped', { error });
+    });

@@ -10,7 +10,15 @@ import { navigatorKey } from '../routes/app_router';
  */
 const devPages: Readonly<Record<string, () => Promise<{ default: ComponentType }>>> = {
   '/dev/player': () => import('../../features/movie/dev/player_dev_page'),
+  '/dev/webview': () => import('./web_view_dev_page'),
 };
+
+let query = new URLSearchParams();
+
+/** The query the development page was opened with (the address bar moves on to "/home"). */
+export function devPageQuery(): URLSearchParams {
+  return query;
+}
 
 /**
  * When the page was opened on a development page's path: the loader of that page, and the app
@@ -19,6 +27,7 @@ const devPages: Readonly<Record<string, () => Promise<{ default: ComponentType }
 export function takeDevPage(): (() => Promise<{ default: ComponentType }>) | null {
   const load = devPages[window.location.pathname];
   if (!load) return null;
+  query = new URLSearchParams(window.location.search);
   window.history.replaceState(window.history.state, '', '/home');
   return load;
 }

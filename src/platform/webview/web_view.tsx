@@ -47,19 +47,21 @@ export function webAddressOf(address: string): URL | null {
 }
 
 /**
- * Scripts, forms and pop-ups run; the page cannot navigate or reach the app around it. A page from
- * the app's own origin runs with an opaque origin, or it could script the app's window.
+ * Scripts, forms and pop-ups run; the page cannot navigate the app or reach it.
+ *
+ * NOTE: the page always runs with an opaque origin (no "allow-same-origin"), whatever its first
+ * address: a page elsewhere may redirect to one of the app's own origin, and scripts there with
+ * same-origin access could read the app's storage (the login token) and script its window. The
+ * address is kept as a parameter so callers do not depend on that choice.
  */
-export function sandboxFor(url: URL): string {
-  const tokens = [
+export function sandboxFor(_url: URL): string {
+  return [
     'allow-scripts',
     'allow-forms',
     'allow-popups',
     'allow-popups-to-escape-sandbox',
     'allow-modals',
-  ];
-  if (url.origin !== window.location.origin) tokens.push('allow-same-origin');
-  return tokens.join(' ');
+  ].join(' ');
 }
 
 export interface PlatformWebViewProps extends WebViewCallbacks {

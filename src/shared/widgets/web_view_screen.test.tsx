@@ -113,9 +113,15 @@ describe('web view addresses', () => {
     expect(webAddressOf(address)?.href ?? null).toBe(expected);
   });
 
-  it("keeps a page of the app's own origin away from the app (no same-origin grant)", () => {
-    expect(sandboxFor(new URL('https://other.test/'))).toContain('allow-same-origin');
-    expect(sandboxFor(new URL('/x', window.location.href))).not.toContain('allow-same-origin');
-    expect(sandboxFor(new URL('https://other.test/'))).not.toContain('allow-top-navigation');
+  it.each([
+    ['https://other.test/'],
+    // A page elsewhere can redirect to the app's origin: the first address cannot decide.
+    ['https://other.test/redirect?to=/'],
+    [`${window.location.origin}/x`],
+  ])('never lets a page of %s script the app (no same-origin grant, no top navigation)', (address) => {
+    const sandbox = sandboxFor(new URL(address));
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-top-navigation');
   });
 });
