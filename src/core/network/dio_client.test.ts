@@ -48,12 +48,12 @@ describe('buildQueryString', () => {
 });
 
 describe('DioClient', () => {
-  it('is one instance with JSON headers and a 30 s time-out', async () => {
+  it('is one instance with JSON headers and no limit on the whole exchange (its limits are idle ones)', async () => {
     expect(DioClient.instance).toBe(DioClient.instance);
     await DioClient.instance.get('/app/icons');
     expect(http.last.headers['content-type']).toBe('application/json');
     expect(http.last.headers.accept).toBe('application/json');
-    expect(http.last.timeout).toBe(30_000);
+    expect(http.last.timeout).toBe(0);
     expect(http.last.url).toBe('/app/icons');
   });
 

@@ -15,7 +15,17 @@ export { DioError } from './dio_error';
 /** Received and total bytes; total is 0 or less when the reply does not say. */
 export type ProgressCallback = (received: number, total: number) => void;
 
-const timeoutMs = 30_000;
+/**
+ * NOTE: the connect, send and receive limits are idle limits: a request fails when nothing moves
+ * for this long (no first byte, no upload progress, no new bytes of the reply), never because the
+ * whole transfer is long. A large font file on a slow line keeps downloading as long as it moves.
+ */
+const idleTimeoutMs = 30_000;
+
+/** Which limit ran out; shared by reference with the request's options (not a plain object). */
+export class IdleWatch {
+  timedOut: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | null = null;
+}
 
 /**
  * The query text of a map, in map order: a none value gives the bare key, "" gives "key=", any
@@ -39,7 +49,8 @@ function baseOptions(): AxiosRequestConfig {
   return {
     baseURL: AppSettings.apiBaseUrl,
     headers,
-    timeout: timeoutMs,
+    // No limit on the whole exchange: `send` watches for idle time instead.
+    timeout: 0,
     // A reply below 500 (400, 401, 403, 404 included) reaches the caller as a reply.
     validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
     transitional: {
@@ -111,13 +122,49 @@ export class DioClient {
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<HttpResponse<T>> {
+    const watch = new IdleWatch();
+    const abort = new AbortController();
+    let phase: NonNullable<IdleWatch['timedOut']> = 'connectionTimeout';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        watch.timedOut = phase;
+        abort.abort();
+      }, idleTimeoutMs);
+    };
+    const onDownload = config.onDownloadProgress;
+    arm();
     try {
-      return toHttpResponse(await this._dio.request<T>(config));
+      const response = await this._dio.request<T>({
+        ...config,
+        signal: abort.signal,
+        dioIdle: watch,
+        onDownloadProgress: (event) => {
+          phase = 'receiveTimeout';
+          arm();
+          onDownload?.(event);
+        },
+        // NOTE: only with a body: an upload listener alone would make a cross-origin GET ask
+        // the host for CORS permission first.
+        onUploadProgress:
+          config.data === undefined
+            ? undefined
+            : (event) => {
+                // Once the body is out, the wait is for the reply.
+                phase =
+                  event.total !== undefined && event.loaded >= event.total ? 'receiveTimeout' : 'sendTimeout';
+                arm();
+              },
+      });
+      return toHttpResponse(response);
     } catch (error) {
       if (error instanceof DioError) throw error;
       // Failed before the interceptors saw it (bad options): still a DioError with a user text.
       const failure = toDioError(error);
       throw failure.withMessage(errorText(failure));
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -9,6 +9,8 @@ declare module 'axios' {
     dioPath?: string;
     /** The caller's query map, for the request log. */
     dioQuery?: Record<string, unknown>;
+    /** Set when the client gave up on a request that stopped moving. */
+    dioIdle?: { timedOut: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | null };
   }
 }
 
@@ -123,12 +125,12 @@ const certificateCodes = new Set([
 
 function kindOfAxiosError(error: AxiosError): DioErrorKind {
   const code = error.code ?? '';
-  // NOTE: the browser runs one time-out over the whole exchange, so connect, send and receive
-  // time-outs cannot be told apart; all of them are reported as a connection time-out.
+  // NOTE: an engine time-out cannot tell connect, send and receive apart: it is reported as a
+  // connection time-out. The client's own idle limits say which one ran out (`dioIdle`).
   if (code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))) {
     return 'connectionTimeout';
   }
-  if (isCancel(error) || code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isCancel(error) || code === AxiosError.ERR_CANCELED) return error.config?.dioIdle?.timedOut ?? 'cancel';
   if (error.response) return 'badResponse';
   if (certificateCodes.has(code)) return 'badCertificate';
   if (
