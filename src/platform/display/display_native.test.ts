@@ -1,4 +1,5 @@
 import { NativeDisplayService } from './display_native';
+import { setSystemUiBridgeForTesting, type SystemUiBridge } from './system_ui_bridge';
 
 const plugins = vi.hoisted(() => ({
   keepAwake: { keepAwake: vi.fn(async () => undefined), allowSleep: vi.fn(async () => undefined) },
@@ -10,17 +11,34 @@ const plugins = vi.hoisted(() => ({
     lock: vi.fn(async (_o: { orientation: string }) => undefined),
     unlock: vi.fn(async () => undefined),
   },
-  statusBar: {
-    hide: vi.fn(async () => undefined),
-    show: vi.fn(async () => undefined),
-    setOverlaysWebView: vi.fn(async (_o: { overlay: boolean }) => undefined),
-    setBackgroundColor: vi.fn(async (_o: { color: string }) => undefined),
-  },
 }));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: plugins.keepAwake }));
 vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: plugins.brightness }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugins.orientation }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.statusBar }));
+
+/** The bars' bridge as the Android plugin receives it. */
+class FakeSystemUi implements SystemUiBridge {
+  readonly calls: string[] = [];
+  failNext: Error | null = null;
+  async setMode({ mode }: { mode: string }): Promise<void> {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    this.calls.push(`setMode ${mode}`);
+  }
+  async setTransparentBars(): Promise<void> {
+    this.calls.push('setTransparentBars');
+  }
+}
+
+let bars: FakeSystemUi;
+beforeEach(() => {
+  bars = new FakeSystemUi();
+  setSystemUiBridgeForTesting(bars);
+});
+afterEach(() => setSystemUiBridgeForTesting(null));
 
 describe('NativeDisplayService', () => {
   it('passes only wake-lock changes to the plugin, and retries after a failure', async () => {
@@ -41,15 +59,34 @@ describe('NativeDisplayService', () => {
     const d = new NativeDisplayService();
     await d.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
     expect(plugins.orientation.lock).toHaveBeenLastCalledWith({ orientation: 'landscape' });
-    await d.setSystemUiMode('immersiveSticky');
-    await d.setSystemUiMode('immersiveSticky');
-    expect(plugins.statusBar.hide).toHaveBeenCalledTimes(1);
-    await d.setSystemUiMode('manualStatusBarOnly');
-    expect(plugins.statusBar.show).toHaveBeenCalledTimes(1);
     await d.setBrightness(-3);
     expect(plugins.brightness.setBrightness).toHaveBeenLastCalledWith({ brightness: 0 });
     await d.resetBrightness();
     expect(plugins.brightness.setBrightness).toHaveBeenLastCalledWith({ brightness: -1 });
     expect(await d.getBrightness()).toBe(0.5);
+  });
+
+  it('full screen hides both bars and leaving it restores them; start-up makes both transparent', async () => {
+    const d = new NativeDisplayService();
+    await d.setTransparentSystemBars();
+    await d.setSystemUiMode('immersiveSticky');
+    // The short-drama player asks again after every frame: only changes reach the bridge.
+    await d.setSystemUiMode('immersiveSticky');
+    await d.setSystemUiMode('edgeToEdge');
+    await d.setSystemUiMode('manualStatusBarOnly');
+    expect(bars.calls).toEqual([
+      'setTransparentBars',
+      'setMode immersiveSticky',
+      'setMode edgeToEdge',
+      'setMode manualStatusBarOnly',
+    ]);
+  });
+
+  it('a mode the bridge refused is asked for again', async () => {
+    const d = new NativeDisplayService();
+    bars.failNext = new Error('no window');
+    await expect(d.setSystemUiMode('immersiveSticky')).rejects.toThrow('no window');
+    await d.setSystemUiMode('immersiveSticky');
+    expect(bars.calls).toEqual(['setMode immersiveSticky']);
   });
 });

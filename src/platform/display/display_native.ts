@@ -1,11 +1,11 @@
 import type { DeviceOrientation, DisplayService, SystemUiMode } from './display';
 import { clampUnit, orientationLockFor } from './orientation_lock';
+import { systemUiBridge } from './system_ui_bridge';
 
 // Plugins are loaded on first use so the browser build does not carry them in its first chunk.
 const keepAwake = async () => (await import('@capacitor-community/keep-awake')).KeepAwake;
 const brightness = async () => (await import('@capacitor-community/screen-brightness')).ScreenBrightness;
 const orientation = async () => (await import('@capacitor/screen-orientation')).ScreenOrientation;
-const statusBar = async () => (await import('@capacitor/status-bar')).StatusBar;
 
 /** Android brightness value that hands the window back to the system setting. */
 const SYSTEM_BRIGHTNESS = -1;
@@ -13,8 +13,8 @@ const SYSTEM_BRIGHTNESS = -1;
 /**
  * Android side over the Capacitor plugins. Failures reach the caller (start-up relies on the
  * portrait lock); the players ignore them.
- * NOTE: the status-bar plugin controls the status bar only; the navigation bar follows the
- * system's own behaviour in every mode.
+ * System-UI modes and transparent bars go to the app's own plugin, which handles the status and
+ * the navigation bar together.
  */
 export class NativeDisplayService implements DisplayService {
   // The players switch the wake lock on every progress event: only changes reach the bridge.
@@ -31,11 +31,9 @@ export class NativeDisplayService implements DisplayService {
   async setSystemUiMode(mode: SystemUiMode): Promise<void> {
     // The short-drama player reapplies its mode after every frame.
     if (this.#mode === mode) return;
-    const plugin = await statusBar();
     this.#mode = mode;
     try {
-      if (mode === 'immersiveSticky') await plugin.hide();
-      else await plugin.show();
+      await systemUiBridge().setMode({ mode });
     } catch (error) {
       this.#mode = null;
       throw error;
@@ -43,9 +41,7 @@ export class NativeDisplayService implements DisplayService {
   }
 
   async setTransparentSystemBars(): Promise<void> {
-    const plugin = await statusBar();
-    await plugin.setOverlaysWebView({ overlay: true });
-    await plugin.setBackgroundColor({ color: '#00000000' });
+    await systemUiBridge().setTransparentBars();
   }
 
   async enableWakeLock(): Promise<void> {
