@@ -34,7 +34,7 @@ function patchedXhr(sent: Sent[]) {
     responseURL = '';
     timeout = 0;
     withCredentials = false;
-    upload = { addEventListener() {} };
+    upload = { addEventListener() {}, removeEventListener() {} };
     onloadend: (() => void) | null = null;
     onreadystatechange: (() => void) | null = null;
     onerror: (() => void) | null = null;
@@ -52,6 +52,7 @@ function patchedXhr(sent: Sent[]) {
       return 'content-type: application/json\r\n';
     }
     addEventListener() {}
+    removeEventListener() {}
     abort() {}
     send(body: unknown) {
       this.request.body = body;
