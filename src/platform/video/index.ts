@@ -13,3 +13,4 @@ export {
 export { VideoPlayerError, VideoErrorText } from './video_errors';
 export { createVideoController, setVideoControllerFactoryForTesting } from './video_platform';
 export { VideoView, type VideoViewProps } from './video_view';
+export { prefetchHlsIfNeeded } from './hls_source';

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { prefetchHlsIfNeeded } from './hls_source';
 import { parkVideoElement } from './video_parking';
 import type { VideoController } from './video_controller';
 import styles from './video_view.module.css';
@@ -19,6 +20,10 @@ export interface VideoViewProps {
 export function VideoView({ controller, aspectRatio, className, style }: VideoViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = controller?.element ?? null;
+
+  useEffect(() => {
+    void prefetchHlsIfNeeded();
+  }, []);
 
   useLayoutEffect(() => {
     const box = host.current;
