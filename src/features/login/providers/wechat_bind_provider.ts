@@ -1,54 +1,31 @@
-import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { WeChatLoginService } from '../../../core/services/wechat_login_service';
 import { notifierProvider, type Ref } from '../../../platform/state';
-import { WeChatState } from '../../../shared/states/wechat_state';
-import { authProvider } from './auth_provider';
+import type { AuthNotifier } from './auth_provider';
+import { WeChatCodeFlow } from './wechat_code_flow';
 
 /** Binds a WeChat account to the signed-in user: WeChat's authorisation, then the backend. */
-export class WeChatBindNotifier extends SafeStateNotifier<WeChatState> {
-  constructor(
-    private readonly ref: Pick<Ref, 'notifier' | 'read'>,
-    private readonly service: WeChatLoginService = new WeChatLoginService(),
-  ) {
-    super(WeChatState.initial);
+export class WeChatBindNotifier extends WeChatCodeFlow {
+  protected readonly failText = 'باغلاش مەغلۇپ';
+
+  constructor(ref: Pick<Ref, 'notifier' | 'read'>, service: WeChatLoginService = new WeChatLoginService()) {
+    super(ref, service);
   }
 
-  startListening(): void {
-    this.service.startListening(
-      (message) => this._onBindError(message),
-      (code) => void this._onBindSuccess(code),
-    );
-  }
-
-  /** Completes once the request went to WeChat or was refused; the outcome arrives later. */
-  async bind(): Promise<void> {
-    if (!this.mounted || this.state.isLoading) return;
-    this.state = this.state.copyWith(true);
-    const sent = await this.service.authBy();
-    // NOTE: a refusal's error has reached the listeners (and been toasted) by now; clearing it
-    // here lets the same text show again on the next tap.
-    if (!sent && this.mounted) this.state = this.state.copyWith(false);
+  /** A second press while a request waits changes nothing. */
+  bind(): Promise<void> {
+    return this.state.isLoading ? Promise.resolve() : this.start();
   }
 
   _onBindError(message: string): void {
-    if (!this.mounted) return;
-    this.state = this.state.copyWith(false, { error: message });
+    this.onError(message);
   }
 
-  async _onBindSuccess(code: string): Promise<void> {
-    if (!this.mounted) return;
-    const auth = this.ref.notifier(authProvider);
-    const bound = await auth.bindWeChatCode(code);
-    if (!this.mounted) return;
-    this.state = this.state.copyWith(false, {
-      isSuccess: bound,
-      error: bound ? null : (this.ref.read(authProvider).error ?? 'باغلاش مەغلۇپ'),
-    });
+  _onBindSuccess(code: string): Promise<void> {
+    return this.onCode(code);
   }
 
-  override dispose(): void {
-    this.service.stopListening();
-    super.dispose();
+  protected useCode(auth: AuthNotifier, code: string): Promise<boolean> {
+    return auth.bindWeChatCode(code);
   }
 }
 
