@@ -1,34 +1,48 @@
 import { expect, test } from '@playwright/test';
-import { signIn, storeNow, topPage } from './support';
+import { ownMobile, recordToasts, toastsSeen } from './account_support';
+import { topPage } from './support';
 
 test.describe('routing', () => {
   test('a protected page opened without a token goes through the login page and back to it', async ({
     page,
-    request,
   }, testInfo) => {
     await page.goto('/home');
     await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
 
     await page.goto('/movie-detail?id=5');
     await expect(page).toHaveURL(/\/login\?redirect=%2Fmovie-detail%3Fid%3D5$/);
-    await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
+    const login = topPage(page).getByTestId('screen-LoginScreen');
+    await expect(login).toBeVisible();
 
-    // Log in against the development backend and store the token as the app's store keeps it.
-    await storeNow(page, { auth_token: await signIn(request, testInfo.workerIndex) });
-    await page.reload();
-    await expect(topPage(page).getByTestId('screen-LoginScreen')).toBeVisible();
+    await recordToasts(page);
 
-    await page.getByTestId('login-after-login').click();
+    // A number of this test's own: a new account on the development backend.
+    const mobile = ownMobile(testInfo);
+    await login.getByTestId('agreement-check').click();
+    await login.getByTestId('login-phone').click();
+    await login.getByTestId('phone-input').fill(mobile);
+    await expect(login.getByTestId('phone-input')).toHaveValue(
+      `${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`,
+    );
+    await login.getByTestId('send-code').click();
+    await expect(login.getByTestId('send-code')).toHaveText(/^\d+s$/);
+    await login.getByTestId('code-input').fill('1234');
+    await login.getByTestId('phone-login').click();
+
     await expect(page).toHaveURL(/\/movie-detail\?id=5$/);
     await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toBeVisible();
     await expect(topPage(page).getByTestId('screen-params')).toHaveText('{"filmId":5}');
     await expect(page.getByTestId('overlay-toast')).toHaveText('كىرىش مۇۋەپپەقىيەتلىك');
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+    expect((await toastsSeen(page)).filter((t) => t === 'كىرىش مۇۋەپپەقىيەتلىك')).toHaveLength(1);
     await expect(page.getByTestId('router-page')).toHaveCount(1);
+    await expect(page.getByTestId('screen-LoginScreen')).toHaveCount(0);
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'));
+    expect(token).toMatch(/^".+"$/);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
-    await expect(page.getByTestId('screen-LoginScreen')).toHaveCount(0);
   });
 
   test('a deep link in the page URL opens over the main shell; browser back keeps the page below as it was', async ({

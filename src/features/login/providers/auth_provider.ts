@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../../core/network/dio_client';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
 import { notifierProvider } from '../../../platform/state';
-import { envelopeOf, exceptionText, messageOf } from './auth_reply';
+import { envelopeOf, exceptionText } from './auth_reply';
 
 /** The one login state of the app. */
 export class AuthState {
@@ -146,7 +146,7 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
         await this.logout();
         return true;
       }
-      this.state = this.state.copyWith(false, { error: messageOf(body, 'ئاكونت ئۆچۈرۈش مەغلۇپ') });
+      this.state = this.state.copyWith(false, { error: body.shownMessage ?? 'ئاكونت ئۆچۈرۈش مەغلۇپ' });
       return false;
     } catch (error) {
       this.state = this.state.copyWith(false, { error: exceptionText(error) });
@@ -182,7 +182,7 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
       }
       const body = envelopeOf(reply);
       if (body.status !== 200) {
-        this.state = this.state.copyWith(false, { error: messageOf(body, refusedText) });
+        this.state = this.state.copyWith(false, { error: body.shownMessage ?? refusedText });
         return false;
       }
       const user = this.state.user;
@@ -208,14 +208,14 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
       return false;
     }
     const body = envelopeOf(reply);
-    if (body.status === 200 && body.data !== undefined && body.data !== null) {
-      let user = UserModel.fromJson(body.data);
+    if (body.status === 200 && body.hasData) {
+      let user = body.object(UserModel.fromJson);
       const stored = keepStoredToken && user.token === '' ? StorageService.getToken() : null;
       if (stored !== null && stored !== '') user = new UserModel({ ...user, token: stored });
       await this.setUser(user);
       return true;
     }
-    this.state = this.state.copyWith(false, { error: messageOf(body, 'كىرىش مەغلۇپ') });
+    this.state = this.state.copyWith(false, { error: body.shownMessage ?? 'كىرىش مەغلۇپ' });
     return false;
   }
 }

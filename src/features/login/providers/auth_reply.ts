@@ -1,22 +1,18 @@
-import { FormatError, isInt, isJsonObject, type JsonObject } from '../../../app/model/json';
+import { FormatError } from '../../../app/model/json';
 import type { HttpResponse } from '../../../core/network/dio_client';
+import { readEnvelope, type Envelope } from '../../../core/network/envelope';
 import { errorText } from '../../../core/utils/error_text';
 
-// How the account calls read their replies: the verdict is the body's `status`, a failure shows
-// the body's own text or the operation's fixed one.
+// How the account calls read an HTTP 200 reply: the verdict is the body's `status`, a failure
+// shows the body's own text or the operation's fixed one.
 
 const badReplyText = 'جاۋاب شەكلى توغرا ئەمەس';
 
-/** The envelope of an HTTP 200 reply: a JSON object whose `status` is a whole number. */
-export function envelopeOf(reply: HttpResponse): JsonObject & { status: number } {
-  const body: unknown = reply.data;
-  if (!isJsonObject(body) || !isInt(body.status)) throw new FormatError('reply is not an envelope');
-  return body as JsonObject & { status: number };
-}
-
-/** The body's own failure text, when it has a non-empty one. */
-export function messageOf(body: JsonObject, fallback: string): string {
-  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+/** The envelope of an HTTP 200 reply; a body that is no object with a whole `status` throws. */
+export function envelopeOf(reply: HttpResponse, messageKey?: string): Envelope & { status: number } {
+  const envelope = readEnvelope(reply, messageKey);
+  if (envelope.status === null) throw new FormatError('reply is not an envelope');
+  return envelope as Envelope & { status: number };
 }
 
 /**
@@ -26,9 +22,4 @@ export function messageOf(body: JsonObject, fallback: string): string {
 export function exceptionText(error: unknown): string {
   if (error instanceof TypeError) return `خاتالىق: ${badReplyText}`;
   return `خاتالىق: ${errorText(error)}`;
-}
-
-/** The body's non-empty `msg` (the SMS-code request reports its failures there), else the fallback. */
-export function msgOf(body: JsonObject, fallback: string): string {
-  return typeof body.msg === 'string' && body.msg !== '' ? body.msg : fallback;
 }

@@ -1,6 +1,6 @@
 import { AuthApi } from '../../../app/api/auth_api';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
-import { envelopeOf, exceptionText, msgOf } from './auth_reply';
+import { envelopeOf, exceptionText } from './auth_reply';
 
 /** What the SMS request and its countdown need of a form's state. */
 export interface SmsCodeState {
@@ -40,13 +40,13 @@ export abstract class SmsCodeNotifier<S extends SmsCodeState> extends SafeStateN
         this.state = this.changed({ isSendingCode: false, error: 'تور خاتالىقى' });
         return false;
       }
-      const body = envelopeOf(reply);
+      const body = envelopeOf(reply, 'msg');
       if (body.status === 200) {
         this._startCountdown();
         this.state = this.changed({ isSendingCode: false });
         return true;
       }
-      this.state = this.changed({ isSendingCode: false, error: msgOf(body, 'ئەۋەتىش مەغلۇپ') });
+      this.state = this.changed({ isSendingCode: false, error: body.shownMessage ?? 'ئەۋەتىش مەغلۇپ' });
       return false;
     } catch (error) {
       this.state = this.changed({ isSendingCode: false, error: exceptionText(error) });
