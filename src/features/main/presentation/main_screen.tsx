@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { PlaceholderPage } from '../../../app/routes/placeholder_page';
 import { RouteNames } from '../../../app/routes/route_names';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
+import { currentTabProvider } from '../../../app/providers/current_tab_provider';
+import { ProfileScreen } from '../../profile/presentation/profile_screen';
 import { debugPrint } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
 import { useRouter, type Router } from '../../../platform/router';
@@ -31,6 +33,8 @@ export function MainScreen() {
   // Effects run once the first frame is on screen.
   useEffect(() => handlePendingRoute(router), [router]);
   const tabs = config.config?.tabbar.appBar ?? [];
+  const currentTab = useWatch(currentTabProvider);
+  const userTab = tabs.find((t) => t.menu === 'user');
   // A load has started once the state is no longer the initial one; until then (the queued load
   // has not run) the spinner shows rather than an error nothing has caused.
   const started = config.isLoading || config.config !== null || config.error !== null;
@@ -41,9 +45,23 @@ export function MainScreen() {
       {view === 'tabs' && (
         <ul data-testid="config-tabs">
           {tabs.map((t) => (
-            <li key={t.id}>{t.name}</li>
+            <li key={t.id}>
+              <button
+                type="button"
+                onClick={() => container.notifier(currentTabProvider).set(t.menu)}
+                data-testid={`tab-${t.menu}`}
+              >
+                {t.name}
+              </button>
+            </li>
           ))}
         </ul>
+      )}
+      {/* Stand-in until the tab shell: the profile tab, kept alive and shown while it is current. */}
+      {userTab && (
+        <div className={styles.tab} hidden={currentTab !== userTab.menu}>
+          <ProfileScreen item={userTab} />
+        </div>
       )}
       {view === 'error' && (
         <div data-testid="config-error" className={styles.error}>

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
 import { StorageService } from '../../../core/services/storage_service';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { setPushSdkForTesting } from '../../../platform/push';
-import { createRouter, RouterView } from '../../../platform/router';
-import { createContainer, ProviderScope, type ProviderContainer } from '../../../platform/state';
+import { createContainer, type ProviderContainer } from '../../../platform/state';
 import { FakePushSdk } from '../../../test/fakes/push';
-import { FakeSystemBack, MemoryHistory } from '../../../test/fakes/router';
+import { renderScreen } from '../../../test/render_screen';
 import { NotificationsScreen } from '../presentation/notifications_screen';
 import { notificationListProvider } from './notification_list_provider';
 
@@ -38,22 +37,7 @@ afterEach(() => {
 });
 
 function mountInbox() {
-  const router = createRouter({
-    routes: [
-      { path: '/notifications', name: '/notifications', kind: 'plain', build: () => <NotificationsScreen /> },
-    ],
-    initialLocation: '/notifications',
-    errorPage: () => null,
-    history: new MemoryHistory(),
-    systemBack: new FakeSystemBack(),
-    backInterceptor: () => false,
-    animations: false,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
+  renderScreen(<NotificationsScreen />, { overHome: false });
 }
 
 const titles = () => screen.queryAllByTestId('notification-card').map((c) => c.firstChild?.textContent);

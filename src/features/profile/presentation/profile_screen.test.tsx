@@ -1,0 +1,73 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBarItem } from '../../../app/model/app_config';
+import { currentTabProvider } from '../../../app/providers/current_tab_provider';
+import { logger, setDebugPrintSink } from '../../../core/services/app_logger';
+import { StorageService } from '../../../core/services/storage_service';
+import { MemoryPreferencesStore } from '../../../platform/preferences';
+import { rootContainer } from '../../../platform/state';
+import { renderScreen, type ScreenHarness } from '../../../test/render_screen';
+import { AuthNotifier } from '../../login/providers/auth_provider';
+import { ProfileScreen } from './profile_screen';
+
+let restoreDebug: () => void;
+let h: ScreenHarness;
+
+const userTab = AppBarItem.fromJson({ id: 4, name: 'مېنىڭ', menu: 'user' });
+
+beforeEach(async () => {
+  logger.setSink(null);
+  restoreDebug = setDebugPrintSink(() => undefined);
+  await StorageService.init(new MemoryPreferencesStore({ auth_token: JSON.stringify('T1') }));
+});
+
+afterEach(() => {
+  AuthNotifier.instance?.dispose();
+  StorageService.resetForTesting();
+  restoreDebug();
+});
+
+function mount(firstTab = 'home') {
+  h = renderScreen(<ProfileScreen item={userTab} />, {
+    overHome: false,
+    before: () => rootContainer().notifier(currentTabProvider).set(firstTab),
+    http: (r) =>
+      r.path.endsWith('/app/auth/refresh')
+        ? { status: 200, body: { status: 200, data: { id: 1, username: 'u', token: 'T1' } } }
+        : { status: 200, body: { status: 200, data: [] } },
+  });
+}
+
+const refreshes = () => h.http.requests.filter((r) => r.path.endsWith('/app/auth/refresh')).length;
+const histories = () => h.http.requests.filter((r) => r.path.endsWith('/app/auth/watchs')).length;
+const select = (tab: string) => act(() => h.providers.notifier(currentTabProvider).set(tab));
+
+describe('profile tab refresh', () => {
+  it('refreshes on entering its tab from another, not when it is selected again', async () => {
+    mount();
+    await vi.waitFor(() => expect(refreshes()).toBe(1)); // the login holder's own first check
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(refreshes()).toBe(1);
+
+    select('user');
+    await vi.waitFor(() => expect(refreshes()).toBe(2));
+    await vi.waitFor(() => expect(histories()).toBeGreaterThan(0));
+    const afterEntry = [refreshes(), histories()];
+    expect(h.http.requests.filter((r) => r.path.endsWith('/app/auth/watchs'))[0].query).toBe('page=1');
+
+    select('user');
+    select('home');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([refreshes(), histories()]).toEqual(afterEntry);
+
+    select('user');
+    await vi.waitFor(() => expect(refreshes()).toBe(3));
+  });
+
+  it('when its tab is current at the first frame it refreshes once', async () => {
+    mount('user');
+    await vi.waitFor(() => expect(refreshes()).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(refreshes()).toBe(2);
+  });
+});
