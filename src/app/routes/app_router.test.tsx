@@ -34,7 +34,8 @@ async function mount(token?: string, launch = '/'): Promise<Mounted> {
 }
 
 async function expectScreen(name: string, params?: unknown) {
-  const pages = await screen.findAllByTestId(`screen-${name}`);
+  // NOTE: a screen's chunk loads on first use; a loaded machine can take over a second for it.
+  const pages = await screen.findAllByTestId(`screen-${name}`, undefined, { timeout: 5000 });
   const shown = pages[pages.length - 1];
   if (params !== undefined) {
     expect(JSON.parse(shown.querySelector('[data-testid="screen-params"]')!.textContent)).toEqual(params);

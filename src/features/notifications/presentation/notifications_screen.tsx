@@ -8,7 +8,9 @@ function NotificationCard({ title, date, content }: { title: string; date: strin
   return (
     <article className={styles.card} data-testid="notification-card">
       <div className={styles.cardTitle}>{title}</div>
-      <div className={styles.date}>{date}</div>
+      <div className={styles.date} dir="ltr">
+        {date}
+      </div>
       <div className={styles.content}>{content}</div>
     </article>
   );
