@@ -29,7 +29,7 @@ async function mount(token?: string, launch = '/'): Promise<Mounted> {
   const back = new FakeSystemBack();
   const router = createAppRouter({ history, systemBack: back, animations: false });
   render(<RouterView router={router} />);
-  await screen.findByTestId('screen-MainScreen');
+  await screen.findByTestId('screen-MainScreen', undefined, { timeout: 5000 });
   return { router, history, back, links };
 }
 

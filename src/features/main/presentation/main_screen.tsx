@@ -1,14 +1,18 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { PlaceholderPage } from '../../../app/routes/placeholder_page';
 import { RouteNames } from '../../../app/routes/route_names';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { currentTabProvider } from '../../../app/providers/current_tab_provider';
-import { ProfileScreen } from '../../profile/presentation/profile_screen';
 import { debugPrint } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
 import { useRouter, type Router } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
 import styles from './main_screen.module.css';
+
+// The profile tab's code loads apart from the first screen's.
+const ProfileScreen = lazy(async () => ({
+  default: (await import('../../profile/presentation/profile_screen')).ProfileScreen,
+}));
 
 /** Opens a route left by a notification or a deep link that came before the navigator existed. */
 export function handlePendingRoute(router: Router): void {
@@ -60,7 +64,9 @@ export function MainScreen() {
       {/* Stand-in until the tab shell: the profile tab, kept alive and shown while it is current. */}
       {userTab && (
         <div className={styles.tab} hidden={currentTab !== userTab.menu}>
-          <ProfileScreen item={userTab} />
+          <Suspense fallback={null}>
+            <ProfileScreen item={userTab} />
+          </Suspense>
         </div>
       )}
       {view === 'error' && (
