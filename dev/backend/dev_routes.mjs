@@ -18,7 +18,29 @@ function parseSettings(body) {
   if (body.update !== undefined && ![true, false, 'force'].includes(body.update)) {
     throw new Error('update must be true, false or "force"');
   }
-  return { rules, ads: body.ads ?? true, update: body.update ?? false };
+  return { rules, ads: body.ads ?? true, update: body.update ?? false, orders: parseOrders(body.orders) };
+}
+
+const SIGNATURES = ['pay_sign', 'paySign', 'none', 'empty'];
+
+/** The `orders` option: how order replies are shaped (see README.md). */
+function parseOrders(raw) {
+  if (raw === undefined) return {};
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('orders must be an object');
+  const orders = {};
+  if (raw.signature !== undefined) {
+    if (!SIGNATURES.includes(raw.signature)) throw new Error(`orders.signature must be one of ${SIGNATURES}`);
+    orders.signature = raw.signature;
+  }
+  if (raw.result_code !== undefined) {
+    if (typeof raw.result_code !== 'string') throw new Error('orders.result_code must be a text');
+    orders.result_code = raw.result_code;
+  }
+  if (raw.timestamp !== undefined) {
+    if (typeof raw.timestamp !== 'boolean') throw new Error('orders.timestamp must be true or false');
+    orders.timestamp = raw.timestamp;
+  }
+  return orders;
 }
 
 /** Handles a dev control request; returns `{ body, headers? }`. */

@@ -148,7 +148,7 @@ export function createSwitchBoard() {
   const scopes = new Map();
 
   function settingsOf(scope) {
-    return scopes.get(scope) ?? { rules: [], ads: true, update: false };
+    return scopes.get(scope) ?? { rules: [], ads: true, update: false, orders: {} };
   }
 
   return {
@@ -160,8 +160,8 @@ export function createSwitchBoard() {
     },
 
     /** Replaces the settings of one scope. */
-    set(scope, { rules = [], ads = true, update = false }) {
-      scopes.set(scope, { rules, ads, update });
+    set(scope, { rules = [], ads = true, update = false, orders = {} }) {
+      scopes.set(scope, { rules, ads, update, orders });
       return settingsOf(scope);
     },
 
@@ -190,10 +190,10 @@ export function createSwitchBoard() {
       return null;
     },
 
-    /** Scope options that change replies (ads on or off, an update offer). */
+    /** Scope options that change replies (ads on or off, an update offer, order shapes). */
     options(scope) {
       const own = scope !== null ? scopes.get(scope) : undefined;
-      return own ?? scopes.get(GLOBAL) ?? { rules: [], ads: true, update: false };
+      return own ?? scopes.get(GLOBAL) ?? { rules: [], ads: true, update: false, orders: {} };
     },
   };
 }

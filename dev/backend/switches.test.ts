@@ -198,3 +198,60 @@ describe('cross-origin use', () => {
     },
   );
 });
+
+describe('order reply shapes', () => {
+  const order = async (path: string, id: number, scope?: string) => {
+    const token = (
+      (await be.api('/app/auth/login', { body: { code: `shape-${Math.random()}` } })).data as {
+        token: string;
+      }
+    ).token;
+    const reply = await be.call(path, {
+      method: 'POST',
+      body: { id },
+      headers: { authorization: token, ...(scope ? { 'x-dev-scope': scope } : {}) },
+    });
+    return (reply.json as { data: Record<string, unknown> }).data;
+  };
+  const shaped = async (orders: unknown) => {
+    const set = await be.call('/__dev/switches', { method: 'POST', body: { orders } });
+    return (set.json as { data: { scope: string } }).data.scope;
+  };
+
+  it('carry result_code SUCCESS and each order kind its own spelling by default', async () => {
+    const vip = await order('/app/payments/buy_vip', 1);
+    const film = await order('/app/payments/buy_film', 15004);
+    expect(vip).toMatchObject({
+      result_code: 'SUCCESS',
+      pay_sign: expect.any(String),
+      timestamp: expect.any(Number),
+    });
+    expect(film).toMatchObject({
+      result_code: 'SUCCESS',
+      paySign: expect.any(String),
+      time_stamp: expect.any(Number),
+    });
+    expect(vip).not.toHaveProperty('paySign');
+  });
+
+  // [orders option, keys present, keys absent, values]
+  it.each<[Record<string, unknown>, string[], string[], Record<string, unknown>]>([
+    [{ signature: 'paySign' }, ['paySign', 'time_stamp', 'sign'], ['pay_sign', 'timestamp'], {}],
+    [{ signature: 'none' }, ['sign', 'timestamp'], ['pay_sign', 'paySign'], {}],
+    [{ signature: 'empty' }, ['sign'], ['paySign'], { pay_sign: '' }],
+    [{ result_code: 'FAIL' }, ['pay_sign'], [], { result_code: 'FAIL' }],
+    [{ timestamp: false }, ['pay_sign'], ['timestamp', 'time_stamp'], {}],
+  ])('%j shapes the VIP order reply of that scope only', async (orders, present, absent, values) => {
+    const scope = await shaped(orders);
+    const data = await order('/app/payments/buy_vip', 1, scope);
+    for (const key of present) expect(data).toHaveProperty(key);
+    for (const key of absent) expect(data).not.toHaveProperty(key);
+    expect(data).toMatchObject(values);
+    expect(await order('/app/payments/buy_vip', 1)).toHaveProperty('pay_sign');
+  });
+
+  it('refuses an unknown shape', async () => {
+    const set = await be.call('/__dev/switches', { method: 'POST', body: { orders: { signature: 'md5' } } });
+    expect((set.json as { status: number }).status).toBe(400);
+  });
+});

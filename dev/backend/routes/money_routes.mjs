@@ -9,33 +9,44 @@ import { intArg, newestFirst, pagedList } from './args.mjs';
 const APP_ID = 'wxd0000000000dev0';
 const MCH_ID = '1900000109';
 
-/** Order parameters as the pay service returns them; the two order kinds use the two key spellings. */
-function payParams(order, altKeys) {
+/**
+ * Order parameters as the pay service returns them; the two order kinds use the two key spellings.
+ * `shape` (the scope's `orders` option) changes them for tests: the signature's spelling, only
+ * `sign`, an empty signature, another `result_code`, no timestamp.
+ */
+function payParams(order, altKeys, shape = {}) {
   const prepay = `wx${Date.now().toString(36)}${order.id}`;
   const nonce = randomBytes(8).toString('hex');
   const time = Math.floor(Date.now() / 1000);
   const sign = createHash('md5').update(`${APP_ID}|${prepay}|${nonce}|${time}`).digest('hex').toUpperCase();
   const paySign = createHash('md5').update(`pay|${sign}`).digest('hex').toUpperCase();
-  const common = {
+  const params = {
     appid: APP_ID,
     mch_id: MCH_ID,
     prepay_id: prepay,
     nonce_str: nonce,
     sign,
     trade_type: 'APP',
-    result_code: 'SUCCESS',
+    result_code: shape.result_code ?? 'SUCCESS',
   };
-  return altKeys
-    ? { ...common, paySign, time_stamp: time }
-    : { ...common, pay_sign: paySign, timestamp: time };
+  const signature = shape.signature ?? (altKeys ? 'paySign' : 'pay_sign');
+  if (signature === 'pay_sign') Object.assign(params, { pay_sign: paySign, timestamp: time });
+  else if (signature === 'paySign') Object.assign(params, { paySign, time_stamp: time });
+  else if (signature === 'empty') Object.assign(params, { pay_sign: '', timestamp: time });
+  else Object.assign(params, { timestamp: time });
+  if (shape.timestamp === false) {
+    delete params.timestamp;
+    delete params.time_stamp;
+  }
+  return params;
 }
 
-function buyVip({ store, user, body }) {
+function buyVip({ store, user, body, options }) {
   const plan = VIP_PLANS.find((p) => p.id === intArg(body?.id));
   if (!plan) return refuse(404, 'Not found');
   const order = { id: store.newId(), userId: user.id, kind: 'vip', days: plan.vips_days, paid: false };
   store.orders.push(order);
-  return ok(payParams(order, false));
+  return ok(payParams(order, false, options?.orders));
 }
 
 /** The episode a single purchase buys: an episode id, or a film id meaning its first locked episode. */
@@ -47,7 +58,7 @@ function episodeToBuy(store, id) {
   return film && index >= 0 && index < film.episodes ? { film, index } : null;
 }
 
-function buyFilm({ store, user, body }) {
+function buyFilm({ store, user, body, options }) {
   const id = intArg(body?.id);
   const target = id === null ? null : episodeToBuy(store, id);
   if (!target) return refuse(404, 'Not found');
@@ -56,7 +67,7 @@ function buyFilm({ store, user, body }) {
   if (store.hasBought(user, epId)) return refuse(400, 'بۇ قىسىمنى سېتىۋالغان');
   const order = { id: store.newId(), userId: user.id, kind: 'film', episodeId: epId, paid: false };
   store.orders.push(order);
-  return ok(payParams(order, true));
+  return ok(payParams(order, true, options?.orders));
 }
 
 /** Marks pending orders paid, as the pay service's callback would. */
