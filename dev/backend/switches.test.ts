@@ -221,16 +221,16 @@ describe('order reply shapes', () => {
   it('carry result_code SUCCESS and each order kind its own spelling by default', async () => {
     const vip = await order('/app/payments/buy_vip', 1);
     const film = await order('/app/payments/buy_film', 15004);
-    expect(vip).toMatchObject({
-      result_code: 'SUCCESS',
-      pay_sign: expect.any(String),
-      timestamp: expect.any(Number),
-    });
-    expect(film).toMatchObject({
-      result_code: 'SUCCESS',
-      paySign: expect.any(String),
-      time_stamp: expect.any(Number),
-    });
+    expect([vip.result_code, typeof vip.pay_sign, typeof vip.timestamp]).toEqual([
+      'SUCCESS',
+      'string',
+      'number',
+    ]);
+    expect([film.result_code, typeof film.paySign, typeof film.time_stamp]).toEqual([
+      'SUCCESS',
+      'string',
+      'number',
+    ]);
     expect(vip).not.toHaveProperty('paySign');
   });
 

@@ -11,6 +11,7 @@ import { navigatorKey } from '../routes/app_router';
 const devPages: Readonly<Record<string, () => Promise<{ default: ComponentType }>>> = {
   '/dev/player': () => import('../../features/movie/dev/player_dev_page'),
   '/dev/webview': () => import('./web_view_dev_page'),
+  '/dev/vip': () => import('../../features/vip/dev/vip_dev_page'),
 };
 
 let query = new URLSearchParams();

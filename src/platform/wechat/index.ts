@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeWeChatSdk } from './wechat_native';
 import type { WeChatSdk } from './wechat_sdk';
+import { TestBuildWeChatSdk } from './wechat_test_build';
 import { WebWeChatSdk } from './wechat_web';
 
 export {
@@ -16,8 +17,15 @@ export {
 
 let current: WeChatSdk | null = null;
 
-/** The SDK bridge for this platform, chosen on first use: native only where the plugin exists. */
+/**
+ * The SDK bridge for this platform, chosen on first use: native only where the plugin exists.
+ * Builds made for end-to-end tests (VITE_TEST_WECHAT) get a WeChat the test drives instead.
+ */
 export function wechatSdk(): WeChatSdk {
+  if (import.meta.env.VITE_TEST_WECHAT === 'true') {
+    current ??= new TestBuildWeChatSdk();
+    return current;
+  }
   current ??=
     Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChat')
       ? new NativeWeChatSdk()

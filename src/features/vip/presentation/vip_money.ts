@@ -10,7 +10,14 @@ export function dailyPriceText(plan: VipItem): string {
   return plan.dailyPrice.toFixed(2);
 }
 
-/** The buy button's label: the chosen plan's price as the backend wrote it. */
+export const BUY_LABEL_TEXT = 'ھازىر ئېلىۋېلىڭ - ';
+
+/** The price on the buy button: the chosen plan's as the backend wrote it. */
+export function buyPrice(plan: VipItem | null): string {
+  return `¥${plan?.vipsNprice ?? '0.00'}`;
+}
+
+/** The buy button's label. */
 export function buyLabel(plan: VipItem | null): string {
-  return `ھازىر ئېلىۋېلىڭ - ¥${plan?.vipsNprice ?? '0.00'}`;
+  return BUY_LABEL_TEXT + buyPrice(plan);
 }

@@ -66,7 +66,7 @@ afterEach(() => setWeChatSdkForTesting(null));
 
 describe('VipPurchaseScreen', () => {
   it('shows the plans with the third chosen; the label follows the chosen card', async () => {
-    openVip();
+    const { h } = openVip();
     expect(screen.getByTestId('vip-plans-loading')).toBeInTheDocument();
     await screen.findByTestId('vip-plan-2');
     expect(buyLabel()).toBe('ھازىر ئېلىۋېلىڭ - ¥198.00');
@@ -75,6 +75,10 @@ describe('VipPurchaseScreen', () => {
     expect(screen.getByTestId('vip-plan-0').textContent).toContain('كۈنلۈكى 1.00 يۈەن');
     fireEvent.click(screen.getByTestId('vip-plan-0'));
     expect(buyLabel()).toBe('ھازىر ئېلىۋېلىڭ - ¥30.00');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.http.requests.map((r) => r.path.replace(/^.*\/app/, '/app'))).toEqual([
+      '/app/payments/get_list',
+    ]);
   });
 
   it('a failed plan list shows its error with a retry that loads again', async () => {

@@ -5,7 +5,7 @@ import { WeChatBindModal } from '../../../shared/widgets/dialogs/wechat_bind_mod
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { authProvider } from '../../login/providers/auth_provider';
 import { vipListProvider } from '../providers/vip_list_provider';
-import { buyLabel } from './vip_money';
+import { BUY_LABEL_TEXT, buyPrice } from './vip_money';
 import { VipPlanCard } from './vip_plan_card';
 import styles from './vip_purchase_screen.module.css';
 
@@ -102,7 +102,9 @@ export function VipPurchaseScreen() {
         </div>
         <footer className={styles.buyBar}>
           <button type="button" className={styles.buy} data-testid="vip-buy" onClick={() => void buy()}>
-            {buyLabel(state.selectedVip)}
+            {BUY_LABEL_TEXT}
+            {/* The price reads left to right inside the right-to-left label. */}
+            <bdi dir="ltr">{buyPrice(state.selectedVip)}</bdi>
           </button>
         </footer>
       </section>
