@@ -7,7 +7,7 @@ import { MemoryPreferencesStore } from '../../platform/preferences';
 import { RouterView, type Router } from '../../platform/router';
 import { installDeepLinksFake, FakeSystemBack, MemoryHistory } from '../../test/fakes/router';
 import { createAppRouter, initialLocationFor, navigatorKey } from './app_router';
-import { appRoutes } from './app_routes';
+import { appRoutes, preloadScreenFor } from './app_routes';
 
 const LOGIN = 'LoginScreen';
 
@@ -43,10 +43,13 @@ async function expectScreen(name: string, params?: unknown) {
 }
 
 let restoreDebug: () => void;
-beforeAll(() => {
+beforeAll(async () => {
   logger.setSink(null);
   restoreDebug = setDebugPrintSink(() => {});
-});
+  // NOTE: every screen's chunk first, as start-up does for the first one: on a busy machine a
+  // cold chunk can take longer than a query waits, and the lazy path has its own tests.
+  await Promise.all(appRoutes.map((r) => preloadScreenFor(r.path)));
+}, 60_000);
 afterAll(() => restoreDebug());
 beforeEach(() => JPushService.resetForTesting());
 afterEach(() => {
