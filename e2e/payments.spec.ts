@@ -173,6 +173,37 @@ test('a bought episode unlocks, and its film is among the bought films', async (
   await expect(grid.getByRole('button')).toHaveCount(1);
 });
 
+test('a locked episode bought from its paywall plays past its preview', async ({ page }) => {
+  // The player's development page signs in as the development backend's plain user.
+  await page.goto(`${app.origin}/dev/player`);
+  await expect(page.getByTestId('player-dev-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('dev-preview-seconds').fill('3');
+  await page.getByTestId('dev-locked').check();
+  await page.getByTestId('dev-source-webm').check();
+  await page.getByTestId('dev-source-mp4').check();
+  await expect(page.getByTestId('player-paywall')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('player-buy-offer').click();
+  await expect.poll(async () => (await wechat(page).payRequests()).length).toBe(1);
+  await markPaid(page, 'dev-token-plain');
+  await wechat(page).answer('success');
+  await expect(page.getByTestId('dev-events')).toContainText('buyFilm: true');
+  await expect(page.getByTestId('player-paywall')).toHaveCount(0);
+  await expect(async () => {
+    if (!(await page.getByTestId('player-controls').isVisible())) {
+      await page.getByTestId('player-gestures').click({ position: { x: 150, y: 60 } });
+    }
+    await page.getByTestId('player-play').click({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 4;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`bought films of the VIP account, ${theme}`, async ({ page }) => {
     await page.addInitScript((mode) => {

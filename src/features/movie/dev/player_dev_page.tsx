@@ -149,7 +149,11 @@ export default function PlayerDevPage() {
       canBuyFilm={canBuy}
       buyPrice="9.9"
       onBuyFilm={() => {
-        void buyer.buyFilm(15004).then((ok) => note(`buyFilm: ${ok}`));
+        void buyer.buyFilm(15004).then((ok) => {
+          note(`buyFilm: ${ok}`);
+          // The film detail screen reloads the play data here; on this page the episode unlocks.
+          if (ok) setLocked(false);
+        });
       }}
       onVipPurchased={onVipPurchased}
       coverImage="/media/poster/15.svg"
