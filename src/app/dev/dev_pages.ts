@@ -12,6 +12,7 @@ const devPages: Readonly<Record<string, () => Promise<{ default: ComponentType }
   '/dev/player': () => import('../../features/movie/dev/player_dev_page'),
   '/dev/webview': () => import('./web_view_dev_page'),
   '/dev/vip': () => import('../../features/vip/dev/vip_dev_page'),
+  '/dev/components': () => import('../../shared/dev/components_page'),
 };
 
 let query = new URLSearchParams();

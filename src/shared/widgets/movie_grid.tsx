@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { FilmListItem } from '../../app/model/film_list';
 import { NavigationExtensions, type Navigable } from '../../app/routes/navigation_extensions';
 import { useDesignSize } from '../../platform/ui';
@@ -124,39 +124,69 @@ export function MovieGrid<T>({
       style={{ height: Math.max(0, rows * stride - ROW_GAP) }}
       data-testid={testId}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
+      {virtualizer.getVirtualItems().map((row) => (
+        <GridRow
+          key={row.key}
+          items={items}
+          first={row.index * columns}
+          columns={columns}
+          top={row.start - scrollMargin}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          cardOf={cardOf}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  first: number;
+  columns: number;
+  top: number;
+  cellWidth: number;
+  cellHeight: number;
+  cardOf: (item: T, index: number) => GridCard;
+}
+
+// NOTE: a row draws again only when its own props change, not on every scroll frame of the grid.
+const GridRow = memo(function GridRow<T>({
+  items,
+  first,
+  columns,
+  top,
+  cellWidth,
+  cellHeight,
+  cardOf,
+}: GridRowProps<T>) {
+  return (
+    <div
+      className={styles.row}
+      style={{
+        transform: `translateY(${top}px)`,
+        height: cellHeight,
+        padding: `0 ${SIDE}px`,
+        gap: COLUMN_GAP,
+      }}
+    >
+      {items.slice(first, first + columns).map((item, i) => {
+        const card = cardOf(item, first + i);
         return (
-          <div
-            key={row.key}
-            className={styles.row}
-            style={{
-              transform: `translateY(${row.start - scrollMargin}px)`,
-              height: cellHeight,
-              padding: `0 ${SIDE}px`,
-              gap: COLUMN_GAP,
-            }}
-          >
-            {items.slice(first, first + columns).map((item, i) => {
-              const card = cardOf(item, first + i);
-              return (
-                <div key={card.key} className={styles.cell} style={{ width: cellWidth, height: cellHeight }}>
-                  <MovieCard
-                    size={MovieCardSize.defaultSize}
-                    width={cellWidth}
-                    height={cellWidth * 1.5}
-                    image={card.image}
-                    title={card.title}
-                    score={card.score}
-                    episodes={card.episodes}
-                    onTap={card.onTap}
-                  />
-                </div>
-              );
-            })}
+          <div key={card.key} className={styles.cell} style={{ width: cellWidth, height: cellHeight }}>
+            <MovieCard
+              size={MovieCardSize.defaultSize}
+              width={cellWidth}
+              height={cellWidth * 1.5}
+              image={card.image}
+              title={card.title}
+              score={card.score}
+              episodes={card.episodes}
+              onTap={card.onTap}
+            />
           </div>
         );
       })}
     </div>
   );
-}
+}) as <T>(props: GridRowProps<T>) => ReactElement;

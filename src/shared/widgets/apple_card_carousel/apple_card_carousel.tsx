@@ -100,6 +100,8 @@ export function AppleCardCarousel({
             key={`card_${card.v}`}
             className={styles.card}
             data-testid={`card_${card.v}`}
+            data-film-id={film.id}
+            data-brush={film.brush === true}
             style={{
               left: boxWidth / 2 - cardWidth / 2 + card.x,
               width: cardWidth,
