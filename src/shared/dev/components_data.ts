@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { filmApiProvider } from '../../app/api/film_api';
 import { AppConfigData } from '../../app/model/app_config';
 import { FilmHomeData, HomeFilmItem } from '../../app/model/home';
-import { isJsonObject } from '../../app/providers/reply';
+import { isJsonObject } from '../../app/model/json';
 import { appBaseApiProvider } from '../../app/api/app_base_api';
 import { logger } from '../../core/services/app_logger';
 import { useContainer } from '../../platform/state';

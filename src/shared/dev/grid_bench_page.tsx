@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { filmApiProvider } from '../../app/api/film_api';
 import { FilmListData, FilmListItem } from '../../app/model/film_list';
-import { isJsonObject } from '../../app/providers/reply';
+import { isJsonObject } from '../../app/model/json';
 import { useNavContext } from '../../platform/router';
 import { useContainer } from '../../platform/state';
 import { filmGridCard, MovieGrid } from '../widgets/movie_grid';

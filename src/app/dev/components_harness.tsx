@@ -3,14 +3,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { MovieApp } from '../../app/app';
-import { appRouterProvider } from '../../app/routes/app_router';
+import { MovieApp } from '../app';
+import { appRouterProvider } from '../routes/app_router';
 import { StorageService } from '../../core/services/storage_service';
 import { imageCache, registerImageCache } from '../../platform/images';
 import { ProviderScope, rootContainer } from '../../platform/state';
-import { ComponentsPage } from './components_page';
-import { GridBenchPage } from './grid_bench_page';
-import '../../app/global.css';
+import { ComponentsPage } from '../../shared/dev/components_page';
+import { GridBenchPage } from '../../shared/dev/grid_bench_page';
+import '../global.css';
 
 async function main() {
   const params = new URLSearchParams(window.location.search);
