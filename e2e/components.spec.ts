@@ -105,10 +105,13 @@ test('a banner row drifts from its start edge; a drag pauses it until 2 s after 
   await block.scrollIntoViewIfNeeded();
   await expect(block.getByTestId('banner-item').first()).toBeVisible();
   await page.clock.pauseAt(new Date(Date.now() + 1000));
-  expect(await offsetOf(page, 'banner-row-0')).toBe(0);
+  // The clock runs in real time until the pause, so a loaded machine may have drifted a little.
+  const start = await offsetOf(page, 'banner-row-0');
+  expect(start).toBeGreaterThanOrEqual(0);
+  expect(start).toBeLessThan(60);
   await page.clock.runFor(3000);
   const drifted = await offsetOf(page, 'banner-row-0');
-  expect(drifted).toBeGreaterThan(0);
+  expect(drifted).toBeGreaterThan(start);
 
   const row = block.getByTestId('banner-row-0').first();
   const box = (await row.boundingBox())!;
