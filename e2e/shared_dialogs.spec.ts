@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDevPagesApp, type DevPagesApp } from './fixtures/dev_pages_server';
+import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
 
 // The shared dialogs, share sheet, update download, ads and comment list on the components page,
 // against the development backend. Each test has its own browser context (storage, clipboard,
@@ -8,7 +8,7 @@ const backendPort = process.env.E2E_BACKEND_PORT ?? '8797';
 
 test.describe.configure({ mode: 'default' });
 
-let app: DevPagesApp;
+let app: Awaited<ReturnType<typeof startDevPagesApp>>;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

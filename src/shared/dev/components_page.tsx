@@ -28,6 +28,7 @@ import { BottomNavBar } from '../widgets/navigation/bottom_nav_bar';
 import { OpacityTapEffect } from '../widgets/opacity_tap_effect';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ScreenStateView } from '../widgets/state_views';
+import { SharedDialogsSection } from './shared_dialogs_section';
 import { useBatch, useSampleData, type SampleData } from './components_data';
 import styles from './components_page.module.css';
 
@@ -266,6 +267,9 @@ export function ComponentsPage() {
           {error && <p className={styles.text}>{error}</p>}
           {data && <Cards data={data} />}
           {data && <Rows data={data} />}
+          <Block name="dialogs, share, update, ads, comments">
+            <SharedDialogsSection />
+          </Block>
           <PagedGrid scrollRef={body} />
         </PageScaffold>
       </div>
