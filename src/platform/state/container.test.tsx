@@ -47,6 +47,35 @@ describe('provider container', () => {
     expect(seen).toEqual([2, 4]);
   });
 
+  it('keeps a holder built by a render whose subscription comes later; releases it if none comes', () => {
+    vi.useFakeTimers();
+    const c = createContainer();
+    let builds = 0;
+    const screenHolder = notifierProvider(
+      () => {
+        builds += 1;
+        return new Counter();
+      },
+      { autoDispose: true },
+    );
+    // A render reads the holder; React commits (and subscribes) only after a page transition.
+    const first = c.notifier(screenHolder);
+    vi.advanceTimersByTime(400);
+    const stop = c.listen(screenHolder, () => {});
+    expect(c.notifier(screenHolder)).toBe(first);
+    expect(builds).toBe(1);
+    // Once watched, leaving releases it one task later, as before.
+    stop();
+    vi.advanceTimersByTime(1);
+    expect(first.mounted).toBe(false);
+    // Read but never watched: released after the grace.
+    const unwatched = c.notifier(screenHolder);
+    vi.advanceTimersByTime(1999);
+    expect(unwatched.mounted).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(unwatched.mounted).toBe(false);
+  });
+
   it('releases an auto-disposed family member one task after its last watcher leaves', async () => {
     const c = createContainer();
     const disposed: string[] = [];

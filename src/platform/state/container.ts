@@ -104,6 +104,9 @@ export function override(p: AnyProvider, create: (ref: Ref) => unknown): Overrid
   return { provider: p, create };
 }
 
+/** How long a holder that nobody has watched yet outlives the render that built it. */
+const UNWATCHED_GRACE_MS = 2000;
+
 class Element {
   /** For value providers the value; for notifier providers the notifier. */
   value: unknown;
@@ -115,7 +118,9 @@ class Element {
   readonly deps = new Set<Element>();
   private disposers: Array<() => void> = [];
   private unsubscribeNotifier: (() => void) | null = null;
-  private releaseScheduled = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private releaseDelay = 0;
+  everWatched = false;
 
   constructor(
     readonly container: ProviderContainer,
@@ -159,7 +164,7 @@ class Element {
     const self = this;
     const depend = (p: AnyProvider, asDependent: boolean) => {
       const dep = self.container._element(p);
-      if (asDependent) dep.dependents.add(self);
+      if (asDependent) dep.addDependent(self);
       self.deps.add(dep);
       return dep;
     };
@@ -179,6 +184,7 @@ class Element {
         dep.ensureBuilt();
         self.deps.add(dep);
         dep.listeners.add(fn);
+        dep.everWatched = true;
         self.disposers.push(() => dep.removeListener(fn));
       },
       onDispose(fn: () => void) {
@@ -228,7 +234,13 @@ class Element {
   addListener(fn: (value: unknown) => void): () => void {
     this.ensureBuilt();
     this.listeners.add(fn);
+    this.everWatched = true;
     return () => this.removeListener(fn);
+  }
+
+  addDependent(el: Element): void {
+    this.dependents.add(el);
+    this.everWatched = true;
   }
 
   removeListener(fn: (value: unknown) => void): void {
@@ -241,14 +253,21 @@ class Element {
   }
 
   scheduleReleaseCheck(): void {
-    if (!this.provider.autoDispose || this.releaseScheduled || this.disposed) return;
-    this.releaseScheduled = true;
+    if (!this.provider.autoDispose || this.disposed) return;
+    const delay = this.everWatched ? 0 : UNWATCHED_GRACE_MS;
+    // A check already due at least as soon covers this one.
+    if (this.releaseTimer !== null && this.releaseDelay <= delay) return;
+    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
+    this.releaseDelay = delay;
     // NOTE: deferred to a later task so a component that unmounts and mounts again in the same
-    // tick (React's double mount, a page moved in the stack) keeps its holder.
-    setTimeout(() => {
-      this.releaseScheduled = false;
+    // tick (React's double mount, a page moved in the stack) keeps its holder. A holder nobody has
+    // watched yet was read during a render that React may commit much later (a suspended sibling,
+    // the fallback throttle, a page transition): it waits longer, or the first subscription would
+    // find it gone and build it, and its first load, again.
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = null;
       if (!this.disposed && !this.watched) this.container._release(this);
-    }, 0);
+    }, delay);
   }
 
   dispose(): void {
