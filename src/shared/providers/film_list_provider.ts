@@ -71,35 +71,72 @@ function readPage(body: unknown): FilmListData | { refused: string } {
   return { refused: message };
 }
 
+/** What a paged list needs to know about its input: the query it sends and when it changed. */
+export interface PagedInput<I> {
+  /** The stored input before the first load. */
+  readonly empty: I;
+  /** The query of a first or next page, before "page" is added. */
+  query(input: I): FilmQuery;
+  /** Whether two inputs ask for the same list (an equal input with films shown is not resent). */
+  same(a: I, b: I): boolean;
+}
+
+/** Query maps compared key by key: same number of keys and equal values, in any key order. */
+export const queryMapInput: PagedInput<FilmQuery> = {
+  empty: {},
+  query: (q) => q,
+  same(a, b) {
+    const keys = Object.keys(b);
+    if (keys.length !== Object.keys(a).length) return false;
+    return keys.every((k) => (a[k] ?? null) === (b[k] ?? null));
+  },
+};
+
+/** Query maps compared by their printed form: the same entries in the same order. */
+export const printedQueryInput: PagedInput<FilmQuery> = {
+  empty: {},
+  query: (q) => q,
+  same: (a, b) => JSON.stringify(Object.entries(a)) === JSON.stringify(Object.entries(b)),
+};
+
 /**
- * One paged, filterable film list from GET "/app/film/get_list". `loadFilms` loads the first
- * page for a query (skipped when nothing changed and films are shown), `loadMore` appends the
- * next, `refresh` forces the first page again and `reset` forgets everything.
+ * One paged film list from GET "/app/film/get_list" for an input of type `I`. `loadFilms` loads
+ * the first page (skipped when the input is the same and films are shown), `loadMore` appends
+ * the next, `refresh` forces the first page again and `reset` forgets everything.
  *
  * NOTE: replies are matched to the load they answer. A reply to a request sent before a later
  * first-page load or a `reset` changes nothing, and `loadMore` only extends the list on screen,
- * so pages of two queries are never mixed and `isLoadingMore` is never left on.
+ * so pages of two inputs are never mixed and `isLoadingMore` is never left on.
  */
-export class FilmListNotifier extends SafeStateNotifier<FilmListState> {
-  private params: FilmQuery = {};
+export class PagedFilmListNotifier<I> extends SafeStateNotifier<FilmListState> {
+  private input: I;
   /** Bumped by every first-page load that is sent and by `reset`. */
   private generation = 0;
-  /** The query whose pages are on screen; null before the first successful page. */
-  private shown: FilmQuery | null = null;
+  /** The input whose pages are on screen; null before the first successful page. */
+  private shown: { input: I } | null = null;
 
-  constructor(private readonly ref: Ref) {
+  constructor(
+    private readonly ref: Ref,
+    private readonly rules: PagedInput<I>,
+  ) {
     super(FilmListState.initial);
+    this.input = rules.empty;
   }
 
   private get api(): FilmApi {
     return this.ref.read(filmApiProvider);
   }
 
-  async loadFilms(params: FilmQuery, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh && this._paramsEqual(params) && this.state.films.length > 0) return;
-    this.params = { ...params };
+  /** The input of the last first-page load. */
+  get storedInput(): I {
+    return this.input;
+  }
+
+  async loadFilms(input: I, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && this.rules.same(this.input, input) && this.state.films.length > 0) return;
+    this.input = input;
     if (!this.mounted) return;
-    const sent = this.params;
+    const sent = this.rules.query(input);
     const generation = ++this.generation;
     this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false });
     debugPrint('x'.repeat(35));
@@ -111,7 +148,7 @@ export class FilmListNotifier extends SafeStateNotifier<FilmListState> {
       if (!current()) return;
       const page = readPage(reply.data);
       if (page instanceof FilmListData) {
-        this.shown = sent;
+        this.shown = { input };
         this.state = new FilmListState({
           films: page.list,
           hasMore: page.page < page.total,
@@ -132,13 +169,13 @@ export class FilmListNotifier extends SafeStateNotifier<FilmListState> {
     const start = this.state;
     if (start.isLoadingMore || !start.hasMore || !this.mounted) return;
     // Only the list on screen is extended: not while a first page loads, and not the old list
-    // after a first page for other parameters failed.
-    if (start.isLoading || this.shown === null || !this._paramsEqual(this.shown)) return;
+    // after a first page for another input failed.
+    if (start.isLoading || this.shown === null || !this.rules.same(this.shown.input, this.input)) return;
     const generation = this.generation;
     this.state = start.copyWith({ isLoadingMore: true });
     const current = () => this.mounted && generation === this.generation;
     try {
-      const reply = await this.api.getList(pageQuery(this.params, start.page + 1));
+      const reply = await this.api.getList(pageQuery(this.rules.query(this.input), start.page + 1));
       if (!current()) return;
       const page = readPage(reply.data);
       if (page instanceof FilmListData) {
@@ -160,23 +197,32 @@ export class FilmListNotifier extends SafeStateNotifier<FilmListState> {
   }
 
   refresh(): Promise<void> {
-    return this.loadFilms(this.params, { refresh: true });
+    return this.loadFilms(this.input, { refresh: true });
   }
 
   reset(): void {
-    this.params = {};
+    this.input = this.rules.empty;
     this.shown = null;
     this.generation++;
     this.state = FilmListState.initial;
   }
+}
+
+/** The shared list of the screens that page by a query map. */
+export class FilmListNotifier extends PagedFilmListNotifier<FilmQuery> {
+  constructor(ref: Ref) {
+    super(ref, queryMapInput);
+  }
 
   /** Shallow, key by key, in any key order; a key missing from the stored query reads as none. */
   _paramsEqual(params: FilmQuery): boolean {
-    const stored = this.params;
-    const keys = Object.keys(params);
-    if (keys.length !== Object.keys(stored).length) return false;
-    return keys.every((k) => (stored[k] ?? null) === (params[k] ?? null));
+    return queryMapInput.same(this.storedInput, params);
   }
+}
+
+/** A family key of a list that belongs to one page: two stacked screens keep their own. */
+export function pageListKey(name: string, pageKey: string | undefined): string {
+  return pageKey === undefined ? name : `${name}@${pageKey}`;
 }
 
 /**
