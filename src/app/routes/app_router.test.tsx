@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { handleUnauthorized } from '../../core/network/interceptors/error_interceptor';
 import { logger, setDebugPrintSink } from '../../core/services/app_logger';
@@ -8,6 +9,19 @@ import { RouterView, type Router } from '../../platform/router';
 import { installDeepLinksFake, FakeSystemBack, MemoryHistory } from '../../test/fakes/router';
 import { createAppRouter, initialLocationFor, navigatorKey } from './app_router';
 import { appRoutes, preloadScreenFor } from './app_routes';
+
+// The screens below take their parameters from the route; these tests are about what the route
+// hands them, so each is shown as a page that prints its parameters.
+function paramsPage(name: string) {
+  return async () => {
+    const { PlaceholderPage } = await import('./placeholder_page');
+    return { [name]: (params: Record<string, unknown>) => <PlaceholderPage name={name} params={params} /> };
+  };
+}
+vi.mock('../../features/all/presentation/all_screen', paramsPage('AllScreen'));
+vi.mock('../../features/hot/presentation/hot_screen', paramsPage('HotScreen'));
+vi.mock('../../features/movie_list/presentation/movie_list_screen', paramsPage('MovieListScreen'));
+vi.mock('../../features/star/presentation/star_detail_screen', paramsPage('StarDetailScreen'));
 
 const LOGIN = 'LoginScreen';
 

@@ -46,7 +46,7 @@ export class ValueNotifier<T> extends StateNotifier<T> {
     return this.state;
   }
 
-  set value(next: T) {
+  set(next: T): void {
     if (this.mounted) this.state = next;
   }
 }

@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { FilmListItem } from '../../app/model/film_list';
 import { NavigationExtensions, type Navigable } from '../../app/routes/navigation_extensions';
 import { useDesignSize } from '../../platform/ui';
@@ -31,28 +40,49 @@ export function filmGridCard(film: FilmListItem, nav: Navigable): GridCard {
 
 export interface MovieGridProps<T> {
   items: readonly T[];
-  cardOf: (item: T, index: number) => GridCard;
+  /** The film card of an item (unless `renderCell` draws the cells). */
+  cardOf?: (item: T, index: number) => GridCard;
   /** The scrolling element the grid sits in (a page scaffold's body). */
   scrollRef: RefObject<HTMLElement | null>;
   columns?: number;
   /** Cell width to height. */
   aspectRatio?: number;
-  /** Called as the scroll comes within 200 px of the end. */
+  /**
+   * Called as the scroll comes within 200 px of the end, and when a page leaves the grid too
+   * short to scroll (the rest could never be reached by scrolling).
+   */
   onEndReached?: () => void;
   testId?: string;
+  /** Spacing in screen pixels; the paged screens' defaults are 10, 8 and 20. */
+  spacing?: Partial<GridSpacing>;
+  /** A cell other than the film card (a tile, a portrait). */
+  renderCell?: (item: T, index: number, cell: { width: number; height: number }) => ReactNode;
+  /** Keys cells when `renderCell` is given. */
+  keyOf?: (item: T, index: number) => string | number;
 }
 
-// Screen pixels, as the paged screens lay their grids out.
-const ROW_GAP = 10;
-const COLUMN_GAP = 8;
-const SIDE = 20;
+export interface GridSpacing {
+  rowGap: number;
+  columnGap: number;
+  /** Left and right. */
+  side: number;
+  /** Above the first row and below the last. */
+  ends: number;
+}
+
+const DEFAULT_SPACING: GridSpacing = { rowGap: 10, columnGap: 8, side: 20, ends: 0 };
 const END_DISTANCE = 200;
 
 /** Rows of a grid of `count` items and their stride, for a grid `width` wide. */
-export function gridMetrics(width: number, columns: number, aspectRatio: number) {
-  const cellWidth = gridCardWidth(width - 2 * SIDE, columns, COLUMN_GAP);
+export function gridMetrics(
+  width: number,
+  columns: number,
+  aspectRatio: number,
+  { rowGap, columnGap, side }: GridSpacing = DEFAULT_SPACING,
+) {
+  const cellWidth = gridCardWidth(width - 2 * side, columns, columnGap);
   const cellHeight = cellWidth / aspectRatio;
-  return { cellWidth, cellHeight, stride: cellHeight + ROW_GAP };
+  return { cellWidth, cellHeight, stride: cellHeight + rowGap };
 }
 
 /**
@@ -67,7 +97,11 @@ export function MovieGrid<T>({
   aspectRatio = 0.565,
   onEndReached,
   testId = 'movie-grid',
+  spacing,
+  renderCell,
+  keyOf,
 }: MovieGridProps<T>) {
+  const space: GridSpacing = { ...DEFAULT_SPACING, ...spacing };
   const design = useDesignSize();
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(design.width);
@@ -89,7 +123,7 @@ export function MovieGrid<T>({
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  const { cellWidth, cellHeight, stride } = gridMetrics(width, columns, aspectRatio);
+  const { cellWidth, cellHeight, stride } = gridMetrics(width, columns, aspectRatio, space);
   const rows = Math.ceil(items.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read fresh each render
   const virtualizer = useVirtualizer({
@@ -97,7 +131,7 @@ export function MovieGrid<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => stride,
     overscan: 2,
-    scrollMargin,
+    scrollMargin: scrollMargin + space.ends,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, stride]);
 
@@ -117,13 +151,16 @@ export function MovieGrid<T>({
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
 
+  // NOTE: scrolling alone never reaches the next page of a list that does not fill the view, so
+  // a grid left too short to scroll asks for it itself (the holder ignores it at the end).
+  const height = Math.max(0, rows * stride - space.rowGap) + 2 * space.ends;
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (scroller && rows > 0 && scroller.scrollHeight <= scroller.clientHeight) endReached.current?.();
+  }, [scrollRef, rows, height]);
+
   return (
-    <div
-      ref={gridRef}
-      className={styles.grid}
-      style={{ height: Math.max(0, rows * stride - ROW_GAP) }}
-      data-testid={testId}
-    >
+    <div ref={gridRef} className={styles.grid} style={{ height }} data-testid={testId}>
       {virtualizer.getVirtualItems().map((row) => (
         <GridRow
           key={row.key}
@@ -133,7 +170,11 @@ export function MovieGrid<T>({
           top={row.start - scrollMargin}
           cellWidth={cellWidth}
           cellHeight={cellHeight}
+          side={space.side}
+          columnGap={space.columnGap}
           cardOf={cardOf}
+          renderCell={renderCell}
+          keyOf={keyOf}
         />
       ))}
     </div>
@@ -147,7 +188,11 @@ interface GridRowProps<T> {
   top: number;
   cellWidth: number;
   cellHeight: number;
-  cardOf: (item: T, index: number) => GridCard;
+  side: number;
+  columnGap: number;
+  cardOf?: (item: T, index: number) => GridCard;
+  renderCell?: MovieGridProps<T>['renderCell'];
+  keyOf?: MovieGridProps<T>['keyOf'];
 }
 
 // NOTE: a row draws again only when its own props change, not on every scroll frame of the grid.
@@ -158,7 +203,11 @@ const GridRow = memo(function GridRow<T>({
   top,
   cellWidth,
   cellHeight,
+  side,
+  columnGap,
   cardOf,
+  renderCell,
+  keyOf,
 }: GridRowProps<T>) {
   return (
     <div
@@ -166,11 +215,23 @@ const GridRow = memo(function GridRow<T>({
       style={{
         transform: `translateY(${top}px)`,
         height: cellHeight,
-        padding: `0 ${SIDE}px`,
-        gap: COLUMN_GAP,
+        padding: `0 ${side}px`,
+        gap: columnGap,
       }}
     >
       {items.slice(first, first + columns).map((item, i) => {
+        if (renderCell) {
+          return (
+            <div
+              key={keyOf?.(item, first + i) ?? first + i}
+              className={styles.cell}
+              style={{ width: cellWidth, height: cellHeight }}
+            >
+              {renderCell(item, first + i, { width: cellWidth, height: cellHeight })}
+            </div>
+          );
+        }
+        if (!cardOf) return null;
         const card = cardOf(item, first + i);
         return (
           <div key={card.key} className={styles.cell} style={{ width: cellWidth, height: cellHeight }}>

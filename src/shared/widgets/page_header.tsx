@@ -17,6 +17,8 @@ export interface PageHeaderProps {
   backTestId?: string;
   /** A label beside a back chevron ("مىنىڭ", "قايتىش"); without one the button is an arrow. */
   backLabel?: string;
+  /** Added to the bar (a transparent bar over a page's own background). */
+  className?: string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function PageHeader({
   onBack,
   backTestId = 'page-back',
   backLabel,
+  className,
 }: PageHeaderProps) {
   const router = useRouter();
   const page = usePageInfo();
@@ -40,7 +43,7 @@ export function PageHeader({
     else if (page) router.popPage(page.key);
   };
   return (
-    <header className={styles.bar}>
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       <span className={styles.slot}>{leading}</span>
       <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}>{title}</h1>
       <span className={styles.slot} dir="ltr">

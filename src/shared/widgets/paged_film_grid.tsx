@@ -1,0 +1,137 @@
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import type { FilmListItem } from '../../app/model/film_list';
+import { useNavContext } from '../../platform/router';
+import {
+  useContainer,
+  useNotifier,
+  useWatch,
+  type AnyNotifier,
+  type NotifierProvider,
+  type StateOf,
+} from '../../platform/state';
+import { screenStateOf } from '../states/screen_state';
+import { filmGridCard, MovieGrid, type MovieGridProps } from './movie_grid';
+import { EmptyView, ErrorView, ListFooterView, LoadingView } from './state_views';
+
+export const noFilmsText = 'فىلىم تېپىلمىدى';
+
+/** What a paged list's screen reads of its holder's state. */
+export interface PagedFields<T> {
+  items: readonly T[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | null;
+}
+
+/**
+ * The next-page trigger of a paged screen: one next page at a time (the screen's own guard and
+ * the holder's `isLoadingMore`), only while more pages exist.
+ */
+export function useLoadMore(
+  read: () => { hasMore: boolean; isLoadingMore: boolean },
+  loadMore: () => Promise<void>,
+) {
+  const loading = useRef(false);
+  return useCallback(() => {
+    if (loading.current) return;
+    const state = read();
+    if (!state.hasMore || state.isLoadingMore) return;
+    loading.current = true;
+    void loadMore().finally(() => {
+      loading.current = false;
+    });
+  }, [read, loadMore]);
+}
+
+export interface PagedGridViewProps<T> extends Omit<
+  MovieGridProps<T>,
+  'items' | 'onEndReached' | 'scrollRef'
+> {
+  list: PagedFields<T>;
+  scrollRef: RefObject<HTMLElement | null>;
+  onRetry: () => void;
+  onEndReached: () => void;
+  /** The error text from the holder's error (default: the error itself). */
+  errorText?: (error: string) => ReactNode;
+  /** The empty view (default: "فىلىم تېپىلمىدى"). */
+  empty?: ReactNode;
+  /** Class of the error view's text (sizes differ per screen). */
+  errorClassName?: string;
+}
+
+/** A paged grid's body: spinner, error with retry, empty view, or the grid with its footer. */
+export function PagedGridView<T>({
+  list,
+  onRetry,
+  errorText = (error) => error,
+  empty,
+  errorClassName,
+  ...grid
+}: PagedGridViewProps<T>) {
+  const view = screenStateOf({ ...list, isEmpty: list.items.length === 0 });
+  switch (view.body) {
+    case 'loading':
+      return <LoadingView />;
+    case 'error':
+      return (
+        <ErrorView
+          message={<span className={errorClassName}>{errorText(view.error ?? '')}</span>}
+          onRetry={onRetry}
+        />
+      );
+    case 'empty':
+      return empty ?? <EmptyView text={noFilmsText} />;
+    case 'content':
+      return (
+        <>
+          <MovieGrid items={list.items} {...grid} />
+          <ListFooterView footer={view.footer} />
+        </>
+      );
+  }
+}
+
+/** A film list's fields under the grid's names. */
+export function filmFields(state: {
+  films: readonly FilmListItem[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | null;
+}): PagedFields<FilmListItem> {
+  return { ...state, items: state.films };
+}
+
+/** The film cards of a discovery grid: a tap opens the film by `id` with its `brush`. */
+export function useFilmCards(): (film: FilmListItem) => ReturnType<typeof filmGridCard> {
+  const nav = useNavContext();
+  return useCallback((film: FilmListItem) => filmGridCard(film, nav), [nav]);
+}
+
+interface PagedHolderState {
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | null;
+}
+
+/**
+ * A paged screen's list: its watched state, its holder, the next-page trigger, and whether the
+ * grid itself shows (pull to refresh acts only then on most screens).
+ */
+export function usePagedList<N extends AnyNotifier & { loadMore(): Promise<void> }>(
+  provider: NotifierProvider<N>,
+  itemsOf: (state: StateOf<N>) => readonly unknown[],
+) {
+  const state: StateOf<N> = useWatch(provider);
+  const list = useNotifier(provider);
+  const container = useContainer();
+  const onEndReached = useLoadMore(
+    () => container.read(provider),
+    () => list.loadMore(),
+  );
+  const fields = state as PagedHolderState;
+  const showsGrid = !fields.isLoading && fields.error === null && itemsOf(state).length > 0;
+  return { state, list, onEndReached, showsGrid };
+}
