@@ -19,7 +19,7 @@ import {
 } from '../../../shared/widgets/share/poster_preview';
 import { retryLabel } from '../../../shared/widgets/state_views';
 import { agentCenterProvider } from '../providers/agent_center_provider';
-import { agentFigure } from '../providers/money';
+import { shortestReal } from '../../../app/model/money';
 import styles from './agent_center_screen.module.css';
 import { RulesText } from './agent_parts';
 
@@ -126,8 +126,8 @@ function IncomeCards() {
     );
   }
   const cards: Array<[string, string, string, boolean]> = [
-    ['balance', 'قالدۇق سومما:', agentFigure(data.balance), false],
-    ['today', 'بۈگۈنلۈك كىرىم:', agentFigure(data.today), false],
+    ['balance', 'قالدۇق سومما:', shortestReal(data.balance), false],
+    ['today', 'بۈگۈنلۈك كىرىم:', shortestReal(data.today), false],
     ['total', 'جەمئىي كىرىم:', data.total, true],
   ];
   return (

@@ -7,7 +7,7 @@ import {
   agentCenterProvider,
   type AgentCenterNotifier,
 } from './agent_center_provider';
-import { agentFigure, fenOf } from './money';
+import { fenOf, shortestReal, shownFen } from '../../../app/model/money';
 
 const film = (id: number) => ({ id, mini_img: `/media/poster/${id}.svg`, mov_title: `F${id}` });
 const filmsOk = (n: number): FakeReply => ({
@@ -49,7 +49,7 @@ describe('agent figures', () => {
     [128.5, '128.5'],
     [0.1 + 0.2, '0.30000000000000004'],
     [-3, '-3.0'],
-  ])('%s shows as %s', (value, text) => expect(agentFigure(value)).toBe(text));
+  ])('%s shows as %s', (value, text) => expect(shortestReal(value)).toBe(text));
 
   it.each<[string, number | null]>([
     ['12.34', 1234],
@@ -62,6 +62,15 @@ describe('agent figures', () => {
     ['1.234', null],
     ['1e3', null],
   ])('%j is %s fen', (text, fen) => expect(fenOf(text)).toBe(fen));
+
+  it.each<[number, number]>([
+    [12.5, 1250],
+    [12.34, 1234],
+    [0.1 + 0.2, 30],
+    [0, 0],
+    [-1, 0],
+    [1e21, 1e23],
+  ])('a shown balance of %s is %s fen', (value, fen) => expect(shownFen(value)).toBe(fen));
 });
 
 describe('AgentCenterNotifier.load', () => {
