@@ -75,14 +75,16 @@ export function PosterBox({
   bytes,
   loading,
   testId,
+  className,
 }: {
   bytes: Uint8Array | null;
   loading: boolean;
   testId: string;
+  className?: string;
 }) {
   const url = useObjectUrl(bytes);
   return (
-    <div className={styles.posterBox} data-testid={testId}>
+    <div className={className ? `${styles.posterBox} ${className}` : styles.posterBox} data-testid={testId}>
       {loading ? (
         <span className={styles.spinner} role="status" aria-busy="true" />
       ) : url && bytes ? (
