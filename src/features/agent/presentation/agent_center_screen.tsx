@@ -5,6 +5,7 @@ import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
 import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { authProvider } from '../../login/providers/auth_provider';
 import { UrlHandler } from '../../../core/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
@@ -30,14 +31,26 @@ export const POSTER_FAILED_TEXT = 'رەسىم يۈكلەنمىدى';
 /** A new name per save, so a second save does not replace the first. */
 const posterFileName = () => `app_share_${Date.now()}`;
 
-/** The app poster: built once per opening, beside the summary load. */
+/**
+ * Whose link a poster carries: the signed-in user's id, or undefined while the login is still
+ * being restored (a poster made then would carry no agent).
+ */
+export function useAgentId(): number | null | undefined {
+  const auth = useWatch(authProvider);
+  if (auth.user !== null) return auth.user.id;
+  return auth.isLoading ? undefined : null;
+}
+
+/** The app poster: built once per opening (and per agent), beside the summary load. */
 function useAppPoster(): { bytes: Uint8Array | null; loading: boolean } {
   const container = useContainer();
+  const agentId = useAgentId();
   const [poster, setPoster] = useState<{ bytes: Uint8Array | null; loading: boolean }>({
     bytes: null,
     loading: true,
   });
   useEffect(() => {
+    if (agentId === undefined) return;
     let live = true;
     const src = ShareUrlBuilder.appShareSrc(container);
     const link = ShareUrlBuilder.appShareUrl(container);
@@ -51,7 +64,7 @@ function useAppPoster(): { bytes: Uint8Array | null; loading: boolean } {
     return () => {
       live = false;
     };
-  }, [container]);
+  }, [container, agentId]);
   return poster;
 }
 

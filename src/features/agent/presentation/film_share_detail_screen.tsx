@@ -23,7 +23,7 @@ import {
   filmShareDetailProvider,
   shareDataOf,
 } from '../providers/film_share_detail_provider';
-import { PosterBox, showPosterPreview } from './agent_center_screen';
+import { PosterBox, showPosterPreview, useAgentId } from './agent_center_screen';
 import styles from './film_share_detail_screen.module.css';
 
 const accent = { background: AppColors.primaryGradient };
@@ -141,26 +141,31 @@ function Content({ id, film }: { id: number; film: FilmDetailData }) {
     generating: true,
     done: false,
   });
-  const started = useRef(false);
+  const agentId = useAgentId();
+  const started = useRef<number | null | undefined>(undefined);
+  const shown = useRef(true);
   useEffect(() => {
-    // Once per screen, after the first successful load.
-    if (started.current) return;
-    started.current = true;
-    let live = true;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    // Once per screen (and per agent), after the first successful load.
+    if (agentId === undefined || started.current === agentId) return;
+    started.current = agentId;
     const background = ShareUrlBuilder.filmShareSrc(container);
     const link = ShareUrlBuilder.filmShareUrl(container, { filmId: id });
+    setPoster((p) => ({ ...p, generating: true }));
     ShareImageGenerator.generateMovieShareImage(shareDataOf(film), background, link).then(
-      (bytes) => live && setPoster({ bytes, generating: false, done: true }),
+      (bytes) => shown.current && setPoster({ bytes, generating: false, done: true }),
       (error: unknown) => {
         debugPrint(`رەسىم ھاسىللاشتا خاتالىق: ${String(error)}`);
         overlay.toast('رەسىم ھاسىللاشتا خاتالىق');
-        if (live) setPoster({ bytes: null, generating: false, done: true });
+        if (shown.current) setPoster({ bytes: null, generating: false, done: true });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [container, film, id]);
+  }, [container, film, id, agentId]);
 
   const filmLink = ShareUrlBuilder.filmShareUrl(container, { filmId: id });
   const appLink = ShareUrlBuilder.appShareUrl(container);
