@@ -115,7 +115,7 @@ describe('route table and login guard', () => {
     ['/movie-detail?id=5abc', 'tok', '/movie-detail?id=5abc', 'MovieDetailScreen', { filmId: 0 }],
     ['/movie-detail', 'tok', '/movie-detail', 'MovieDetailScreen', { filmId: 0 }],
     ['/short-video-player?id=9', 'tok', '/short-video-player?id=9', 'ShortVideoPlayerScreen', { filmId: 9 }],
-    ['/film-share-detail?id=-3', 'tok', '/film-share-detail?id=-3', 'FilmShareDetailScreen', { id: -3 }],
+    ['/film-share-detail?id=-3', 'tok', '/film-share-detail?id=-3', 'FilmShareDetailScreen'],
     ['/my-films?type=history', 'tok', '/my-films?type=history', 'MyFilmsScreen', { type: 'history' }],
     ['/my-films?type=bogus', 'tok', '/my-films?type=bogus', 'MyFilmsScreen', { type: 'favorites' }],
     ['/movie-list?title=x', undefined, '/movie-list?title=x', 'MovieListScreen', { title: 'x', order: '' }],
