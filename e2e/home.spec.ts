@@ -61,6 +61,21 @@ test.describe('home', () => {
     expect(count(seen, 'POST /app/getAppConfig')).toBe(1);
   });
 
+  test('a hidden tab keeps its scroll and its bar opacity', async ({ page }) => {
+    await openHome(page);
+    await topPage(page).getByTestId('bottom-nav-short').click();
+    const short = topPage(page).getByTestId('tab-short');
+    const list = short.getByTestId('panel-content');
+    await list.evaluate((el) => el.scrollTo({ top: 300 }));
+    await expect(short.getByTestId('home-nav-bar')).toHaveAttribute('data-opacity', '1.00');
+    await topPage(page).getByTestId('bottom-nav-home').click();
+    await expect(short).toHaveAttribute('aria-hidden', 'true');
+    await topPage(page).getByTestId('bottom-nav-short').click();
+    await expect(short).toHaveAttribute('aria-hidden', 'false');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+    await expect(short.getByTestId('home-nav-bar')).toHaveAttribute('data-opacity', '1.00');
+  });
+
   test('cards, banners, "more" and recommend tiles open their exact locations', async ({
     page,
     request,
