@@ -3,6 +3,11 @@ import { ownMobile, recordToasts, toastsSeen } from './account_support';
 import { topPage } from './support';
 
 test.describe('routing', () => {
+  // The opening ad would lie over the main shell as one more page.
+  test.beforeEach(async ({ page }) => {
+    await page.request.post('/app/__dev/switches', { data: { ads: false } });
+  });
+
   test('a protected page opened without a token goes through the login page and back to it', async ({
     page,
   }, testInfo) => {
