@@ -36,7 +36,7 @@ test.describe('routing', () => {
 
     await expect(page).toHaveURL(/\/movie-detail\?id=5$/);
     await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toBeVisible();
-    await expect(topPage(page).getByTestId('screen-params')).toHaveText('{"filmId":5}');
+    await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toHaveAttribute('data-film-id', '5');
     await expect(page.getByTestId('overlay-toast')).toHaveText('كىرىش مۇۋەپپەقىيەتلىك');
     await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
     expect((await toastsSeen(page)).filter((t) => t === 'كىرىش مۇۋەپپەقىيەتلىك')).toHaveLength(1);
