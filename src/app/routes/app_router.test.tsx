@@ -37,8 +37,13 @@ async function expectScreen(name: string, params?: unknown) {
   // NOTE: a screen's chunk loads on first use; a loaded machine can take over a second for it.
   const pages = await screen.findAllByTestId(`screen-${name}`, undefined, { timeout: 5000 });
   const shown = pages[pages.length - 1];
-  if (params !== undefined) {
-    expect(JSON.parse(shown.querySelector('[data-testid="screen-params"]')!.textContent)).toEqual(params);
+  if (params === undefined) return;
+  const placeholder = shown.querySelector('[data-testid="screen-params"]');
+  if (placeholder) {
+    expect(JSON.parse(placeholder.textContent)).toEqual(params);
+  } else {
+    // A built screen shows the parameter it was handed on its root.
+    expect({ filmId: Number(shown.getAttribute('data-film-id')) }).toEqual(params);
   }
 }
 

@@ -35,7 +35,7 @@ export function ShortVideoPlayerScreen({ filmId }: { filmId: number }) {
 
   if (state.isLoading) {
     return (
-      <div className={styles.screen} data-testid="short-video-player">
+      <div className={styles.screen} data-testid="screen-ShortVideoPlayerScreen" data-film-id={filmId}>
         <div className={styles.centre}>
           <div className={styles.spinner} data-testid="short-video-loading" />
         </div>
@@ -44,7 +44,7 @@ export function ShortVideoPlayerScreen({ filmId }: { filmId: number }) {
   }
   if (state.error !== null) {
     return (
-      <div className={styles.screen} data-testid="short-video-player">
+      <div className={styles.screen} data-testid="screen-ShortVideoPlayerScreen" data-film-id={filmId}>
         <div className={styles.centre}>
           <div className={styles.errorText}>{state.error}</div>
           <button type="button" className={styles.retry} onClick={() => void detail.refresh(filmId)}>
@@ -182,7 +182,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
   };
 
   return (
-    <div className={styles.screen} data-testid="short-video-player">
+    <div className={styles.screen} data-testid="screen-ShortVideoPlayerScreen" data-film-id={filmId}>
       <VerticalPager
         count={count}
         controller={pager}
