@@ -264,7 +264,6 @@ export function SettingsScreen() {
                 max={1.3}
                 step={0.05}
                 value={textScale}
-                dir="ltr"
                 data-testid="settings-text-scale-slider"
                 onChange={(e) => void settingsNotifier.setTextScale(Number(e.target.value))}
               />
