@@ -55,6 +55,9 @@ async function expectScreen(name: string, params?: unknown) {
   const placeholder = shown.querySelector('[data-testid="screen-params"]');
   if (placeholder) {
     expect(JSON.parse(placeholder.textContent)).toEqual(params);
+  } else if (shown.hasAttribute('data-type')) {
+    // The personal lists show their `type` on their root.
+    expect({ type: shown.dataset.type }).toEqual(params);
   } else {
     // A built screen shows the parameter it was handed on its root.
     expect({ filmId: Number(shown.getAttribute('data-film-id')) }).toEqual(params);
