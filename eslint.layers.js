@@ -77,10 +77,7 @@ export const layerRules = [
     ['src/core/**/*.{ts,tsx}'],
     [`${up}app/(?!settings$|model/|api/)`, `${up}(shared|features)/`],
     message('core/', 'core/, app/api, app/model, app/settings and platform/'),
-    // NOTE: the share-link builder reads the configuration and the signed-in user, and the link
-    // handler opens in-app routes and the web view screen: they sit where the layout puts them,
-    // in core/utils, but belong to the app layer above.
-    ['src/core/network/**', 'src/core/utils/share_url_builder.ts', 'src/core/utils/url_handler.ts'],
+    ['src/core/network/**'],
   ),
   // 4. shared parts and app-wide holders: never a feature's screens, nor the route table or root.
   layer(
