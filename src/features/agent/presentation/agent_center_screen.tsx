@@ -32,11 +32,14 @@ export const POSTER_FAILED_TEXT = 'رەسىم يۈكلەنمىدى';
 const posterFileName = () => `app_share_${Date.now()}`;
 
 /**
- * Whose link a poster carries: the signed-in user's id, or undefined while the login is still
- * being restored (a poster made then would carry no agent).
+ * Whose link a poster carries: the signed-in user's id, or undefined while the link cannot be
+ * made yet: the login is still being restored (a poster made then would carry no agent), or the
+ * configuration with the link templates is still on its way (it would carry no link).
  */
 export function useAgentId(): number | null | undefined {
   const auth = useWatch(authProvider);
+  const config = useWatch(appConfigProvider);
+  if (config.config === null && config.isLoading) return undefined;
   if (auth.user !== null) return auth.user.id;
   return auth.isLoading ? undefined : null;
 }
