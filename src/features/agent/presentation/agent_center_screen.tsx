@@ -4,9 +4,9 @@ import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { authProvider } from '../../login/providers/auth_provider';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
@@ -32,11 +32,14 @@ export const POSTER_FAILED_TEXT = 'رەسىم يۈكلەنمىدى';
 const posterFileName = () => `app_share_${Date.now()}`;
 
 /**
- * Whose link a poster carries: the signed-in user's id, or undefined while the login is still
- * being restored (a poster made then would carry no agent).
+ * Whose link a poster carries: the signed-in user's id, or undefined while the link cannot be
+ * made yet: the login is still being restored (a poster made then would carry no agent), or the
+ * configuration with the link templates is still on its way (it would carry no link).
  */
 export function useAgentId(): number | null | undefined {
   const auth = useWatch(authProvider);
+  const config = useWatch(appConfigProvider);
+  if (config.config === null && config.isLoading) return undefined;
   if (auth.user !== null) return auth.user.id;
   return auth.isLoading ? undefined : null;
 }

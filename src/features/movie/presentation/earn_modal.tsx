@@ -7,7 +7,7 @@ import type { Navigable } from '../../../app/routes/navigation_extensions';
 import { debugPrint } from '../../../core/services/app_logger';
 import { FilmShareData } from '../../../core/utils/film_share_data';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
