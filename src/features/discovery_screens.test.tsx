@@ -85,12 +85,13 @@ describe('views of the film grids', () => {
 
   // The trigger reacts to scrolling only; a page that leaves the grid too short to scroll asks for
   // the next one itself, up to the last page, and one that fills the view does not.
-  it.each<[string, string[], number]>([
-    ['too short to scroll', ['1', '2', '3'], 0],
-    ['filling the view', ['1'], 5000],
-  ])('a grid %s asks for pages %j', async (_n, pages, scrollHeight) => {
+  it.each<[string, string[], number, number]>([
+    ['too short to scroll', ['1', '2', '3'], 0, 800],
+    ['filling the view', ['1'], 5000, 800],
+    ['not laid out (a hidden tab)', ['1'], 0, 0],
+  ])('a grid %s asks for pages %j', async (_n, pages, scrollHeight, clientHeight) => {
     const tall = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
-    const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
     try {
       const h = renderScreen(<HotScreen query={{}} />, {
         http: backend({
