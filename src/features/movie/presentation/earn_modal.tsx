@@ -11,6 +11,7 @@ import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
+import { useAgentId } from '../../../shared/hooks/use_agent_id';
 import { useShareMixin } from '../../../shared/hooks/use_share_mixin';
 import {
   PosterPreview,
@@ -66,10 +67,13 @@ interface Posters {
   loading: boolean;
 }
 
+/** Both posters, drawn once the login is known so their links carry the agent. */
 function usePosters(film: EarnFilm | null): Posters {
   const container = useContainer();
+  const agentId = useAgentId();
   const [posters, setPosters] = useState<Posters>({ app: null, movie: null, loading: true });
   useEffect(() => {
+    if (agentId === undefined) return;
     let open = true;
     const load = async () => {
       try {
@@ -98,7 +102,7 @@ function usePosters(film: EarnFilm | null): Posters {
     return () => {
       open = false;
     };
-  }, [container, film]);
+  }, [container, film, agentId]);
   return posters;
 }
 
