@@ -69,6 +69,13 @@ for (const theme of ['light', 'dark'] as const) {
     page,
   }) => {
     const me = await agent(page, theme);
+    // The configuration (with the link templates) answers only after the login restore: the
+    // poster must wait for both, or its link would be empty.
+    const restored = page.waitForResponse('**/app/auth/refresh');
+    await page.route('**/app/getAppConfig', async (route) => {
+      await restored;
+      await route.continue();
+    });
     await page.goto(`${app.origin}/agent-center`);
     const centre = page.getByTestId('screen-AgentCenterScreen');
     await expect(centre.getByTestId('agent-balance')).toHaveText('128.5¥');

@@ -166,7 +166,7 @@ export function adSvg(name) {
       1334,
       `<rect width="750" height="1334" fill="url(#g)"/>` +
         `<text x="375" y="560" text-anchor="middle" direction="rtl" ${FONT} font-size="84" font-weight="bold" fill="#fff">ۋېلسور VIP</text>` +
-        `<text x="375" y="660" text-anchor="middle" direction="rtl" ${FONT} font-size="40" fill="#fff">يېڭى ئەزالارغا بىرىنچى ئاي يېرىم باھا</text>` +
+        `<text x="375" y="660" text-anchor="middle" direction="rtl" ${FONT} font-size="34" fill="#fff">يېڭى ئەزالارغا بىرىنچى ئاي يېرىم باھا</text>` +
         `<rect x="215" y="760" width="320" height="90" rx="45" fill="#fff"/>` +
         `<text x="375" y="818" text-anchor="middle" direction="rtl" ${FONT} font-size="38" fill="#FF9900">ھازىرلا ئېچىش</text>`,
       defs,

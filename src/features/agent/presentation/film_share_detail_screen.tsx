@@ -5,7 +5,7 @@ import type { FilmDetailData } from '../../../app/model/film_detail';
 import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { clipboard } from '../../../platform/device';
 import { imageFetcher } from '../../../platform/canvas';
 import { overlay } from '../../../platform/overlay';

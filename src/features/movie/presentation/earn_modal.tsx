@@ -7,7 +7,7 @@ import type { Navigable } from '../../../app/routes/navigation_extensions';
 import { debugPrint } from '../../../core/services/app_logger';
 import { FilmShareData } from '../../../core/utils/film_share_data';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
@@ -67,7 +67,7 @@ interface Posters {
   loading: boolean;
 }
 
-/** Both posters, drawn once the login is known so their links carry the agent. */
+/** Both posters, drawn once their links can be made (login restored, link templates known). */
 function usePosters(film: EarnFilm | null): Posters {
   const container = useContainer();
   const agentId = useAgentId();

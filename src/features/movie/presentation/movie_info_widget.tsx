@@ -2,7 +2,7 @@ import { Bell, CheckCircle2, Circle, CircleX, Heart, Info, MessageCircle } from 
 import { useEffect, useState } from 'react';
 import type { FilmDetailData } from '../../../app/model/film_detail';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
