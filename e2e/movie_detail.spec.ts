@@ -52,6 +52,12 @@ async function switches(page: Page, settings: unknown): Promise<void> {
   expect(((await reply.json()) as { status: number }).status).toBe(200);
 }
 
+/** A screenshot for looking at once every animation on the page has finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 const detail = (page: Page) => topPage(page).getByTestId('screen-MovieDetailScreen');
 
 async function openFilm(page: Page, id: number): Promise<void> {
@@ -155,6 +161,36 @@ test('a page removed by go while in full screen posts one record, restores the b
   expect(views).toHaveLength(1);
 });
 
+test('a route sheet on top pauses the film and closing it resumes nothing; overlay sheets do not pause it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFilm(page, 12);
+  const playing = (after: number) =>
+    page.waitForFunction((t) => {
+      const v = document.querySelector('video');
+      return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > t;
+    }, after);
+  const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  await playing(0.2);
+
+  await detail(page).getByTestId('info-report').click();
+  await expect(page.getByTestId('complain-sheet')).toBeVisible();
+  await playing((await time()) + 0.3);
+  await page.getByTestId('complain-sheet').getByTestId('sheet-close').click();
+  await expect(page.getByTestId('complain-sheet')).toHaveCount(0);
+
+  await detail(page).getByTestId('comment-share').click();
+  await expect(page.getByTestId('share-sheet')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  await page.getByTestId('share-close').click();
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  const stopped = await time();
+  await expect(detail(page).getByTestId('detail-content')).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  expect(await time()).toBe(stopped);
+});
+
 test('favourite and follow roll back when the backend refuses them', async ({ page }) => {
   await signIn(page);
   await openFilm(page, 5);
@@ -192,11 +228,26 @@ test('a comment is sent and shows on top; a comment is liked and unliked; a repo
   const input = detail(page).getByTestId('comment-input');
   await input.click();
   await input.fill('  ياخشى فىلىم  ');
-  const sent = page.waitForRequest((r) => r.url().endsWith('/app/detail/likes/comments'));
-  await detail(page).getByTestId('comment-send').click();
-  expect((await sent).postDataJSON()).toEqual({ id: 2, content: 'ياخشى فىلىم' });
+  const posted: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/detail/likes/comments')) posted.push(r.postDataJSON());
+  });
+  await detail(page).getByTestId('comment-send').dblclick();
   await expect(section.getByTestId('comment-item').first()).toContainText('ياخشى فىلىم');
   await expect(input).toHaveValue('');
+  expect(posted).toEqual([{ id: 2, content: 'ياخشى فىلىم' }]);
+  // Only spaces: nothing is sent.
+  await input.click();
+  await input.fill('   ');
+  await detail(page).getByTestId('comment-send').click();
+  await expect(input).toHaveValue('   ');
+  expect(posted).toHaveLength(1);
+  await input.fill('');
+  // A tap on the dim layer takes the focus away.
+  await detail(page)
+    .getByTestId('detail-dim')
+    .click({ position: { x: 20, y: 300 } });
+  await expect(input).not.toBeFocused();
 
   // The first server comment (the second row now).
   const heart = section.getByTestId('comment-like').nth(1);
@@ -340,6 +391,24 @@ for (const theme of ['light', 'dark'] as const) {
     await page.keyboard.press('Escape');
     await page.getByTestId('info-sheet').getByRole('button').click();
     await expect(page.getByTestId('info-sheet')).toHaveCount(0);
+    await detail(page).getByTestId('info-report').click();
+    await expect(page.locator('[data-testid^="complain-reason-"]').first()).toBeVisible();
+    await shot(page, `report-sheet-${theme}`);
+    await page.getByTestId('complain-sheet').getByTestId('sheet-close').click();
+    await expect(page.getByTestId('complain-sheet')).toHaveCount(0);
+    await detail(page).getByTestId('info-earn').click();
+    await expect(page.getByTestId('earn-poster-movie')).toBeVisible({ timeout: 30_000 });
+    await shot(page, `earn-sheet-${theme}`);
+    await page.getByTestId('earn-close').click();
+    await expect(page.getByTestId('earn-sheet')).toHaveCount(0);
+    await detail(page).getByTestId('comment-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await shot(page, `share-sheet-${theme}`);
+    await page.getByTestId('share-close').click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+    await detail(page).getByTestId('comment-input').click();
+    await expect(detail(page).getByTestId('detail-dim')).toHaveCSS('opacity', '1');
+    await shot(page, `comment-focus-${theme}`);
     await openFilm(page, 15);
     await detail(page).getByTestId('episode-more').click();
     await expect(page.getByTestId('episode-sheet')).toBeVisible();
