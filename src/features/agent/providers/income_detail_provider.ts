@@ -1,23 +1,14 @@
 import { agentApiProvider, type AgentApi } from '../../../app/api/agent_api';
 import { AgentIncomeItem } from '../../../app/model/payment';
-import { failureText, readEnvelope } from '../../../core/network/envelope';
-import type { HttpResponse } from '../../../core/network/http_response';
 import { notifierProvider, type Ref } from '../../../platform/state';
 import { PagedListNotifier, PagedListState } from '../../../shared/providers/paged_list';
-import { AGENT_NOT_LOADED_TEXT } from './agent_center_provider';
+import { agentLoadFailure, readAgentPage } from './agent_center_provider';
 
 /** A page of this many records may have a successor; a shorter one is the last. */
 export const INCOME_PAGE_SIZE = 15;
 
 export class IncomeDetailState extends PagedListState<AgentIncomeItem> {
   static readonly initial = new IncomeDetailState();
-}
-
-/** The records of an accepted page, or the refusal's text when the body's `status` refuses it. */
-function readPage(reply: HttpResponse): { items: AgentIncomeItem[] } | { refused: string } {
-  const envelope = readEnvelope(reply);
-  if (envelope.status !== 200) return { refused: envelope.shownMessage ?? AGENT_NOT_LOADED_TEXT };
-  return { items: envelope.list(AgentIncomeItem.fromJson, 'income records') };
 }
 
 /** The agent's income records, page after page until a short page. */
@@ -34,7 +25,7 @@ export class IncomeDetailNotifier extends PagedListNotifier<AgentIncomeItem, Inc
   }
 
   protected async fetchPage(page: number) {
-    return readPage(await this.api.getAgents(page));
+    return readAgentPage(await this.api.getAgents(page), AgentIncomeItem.fromJson, 'income records');
   }
 
   protected hasMoreAfter(items: readonly AgentIncomeItem[]): boolean {
@@ -42,7 +33,7 @@ export class IncomeDetailNotifier extends PagedListNotifier<AgentIncomeItem, Inc
   }
 
   protected failureText(error: unknown): string {
-    return failureText(error, AGENT_NOT_LOADED_TEXT);
+    return agentLoadFailure(error);
   }
 }
 

@@ -9,7 +9,7 @@ import {
   PagedListState,
   type PagedListFields,
 } from '../../../shared/providers/paged_list';
-import { AGENT_NOT_LOADED_TEXT } from './agent_center_provider';
+import { agentLoadFailure, readAgentPage } from './agent_center_provider';
 
 export const SUBMIT_FAILED_TEXT = 'مەغلۇپ بولدى';
 
@@ -37,15 +37,6 @@ export class WithdrawalState extends PagedListState<WithdrawalItem> implements W
   }
 }
 
-/** The records of an accepted page (`data` is the list itself), or the refusal's text. */
-function readPage(
-  reply: Parameters<typeof readEnvelope>[0],
-): { items: WithdrawalItem[] } | { refused: string } {
-  const envelope = readEnvelope(reply);
-  if (envelope.status !== 200) return { refused: envelope.shownMessage ?? AGENT_NOT_LOADED_TEXT };
-  return { items: envelope.list(WithdrawalItem.fromJson, 'withdrawals') };
-}
-
 /** The agent's withdrawal requests (paged until an empty page) and sending a new one. */
 export class WithdrawalNotifier extends PagedListNotifier<WithdrawalItem, WithdrawalState> {
   private readonly api: AuthApi;
@@ -60,7 +51,7 @@ export class WithdrawalNotifier extends PagedListNotifier<WithdrawalItem, Withdr
   }
 
   protected async fetchPage(page: number) {
-    return readPage(await this.api.getWithdrawalHistory(page));
+    return readAgentPage(await this.api.getWithdrawalHistory(page), WithdrawalItem.fromJson, 'withdrawals');
   }
 
   protected hasMoreAfter(items: readonly WithdrawalItem[]): boolean {
@@ -68,7 +59,7 @@ export class WithdrawalNotifier extends PagedListNotifier<WithdrawalItem, Withdr
   }
 
   protected failureText(error: unknown): string {
-    return failureText(error, AGENT_NOT_LOADED_TEXT);
+    return agentLoadFailure(error);
   }
 
   protected override loadedChanges() {
