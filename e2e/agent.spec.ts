@@ -60,6 +60,9 @@ async function saved(page: Page, click: () => Promise<void>, name: string): Prom
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // A picture of the screen itself: no toast left from a step before, every shown image loaded.
+  await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
@@ -128,6 +131,7 @@ test('a withdrawal of 12.5 from 128.5, a refusal and a double tap', async ({ pag
 
   await screen.getByTestId('withdraw-open').click();
   await page.getByTestId('withdraw-amount').fill('12.5');
+  await shot(page, 'withdraw_dialog_light');
   await page.getByTestId('withdraw-confirm').dblclick();
   await expect(screen.getByTestId('withdraw-balance')).toHaveText('116.0¥');
   await expect(screen.getByTestId('withdrawal-record')).toHaveCount(5);
@@ -187,6 +191,25 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(cards).toHaveCount(8);
   });
 }
+
+test('withdrawals, the withdrawal dialog and the share detail in the dark theme', async ({ page }) => {
+  await agent(page, 'dark');
+  await page.goto(`${app.origin}/agent-center`);
+  await expect(page.getByTestId('agent-balance')).toHaveText('128.5¥');
+  await page.getByTestId('agent-action-withdrawal-history').click();
+  const screen = page.getByTestId('screen-WithdrawalHistoryScreen');
+  await expect(screen.getByTestId('withdrawal-record')).toHaveCount(4);
+  await shot(page, 'withdrawals_dark');
+  await screen.getByTestId('withdraw-open').click();
+  await page.getByTestId('withdraw-amount').fill('12.5');
+  await shot(page, 'withdraw_dialog_dark');
+  await page.goBack();
+  await page.goBack();
+  await page.locator('[data-testid^="agent-film-"]').first().click();
+  const detail = page.getByTestId('screen-FilmShareDetailScreen');
+  await expect(detail.getByTestId('share-poster-image')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'film_share_detail_dark');
+});
 
 test('film share detail: copied texts, the film poster saved with the film link', async ({
   page,
