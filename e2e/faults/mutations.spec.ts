@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { DEVELOPER_TEXT, encodeAll, goodRecords, seedOnce, watchUncaught } from '../stored_records';
+import { readStored } from '../support';
+import { SCREENS } from './screens';
+
+// Every screen of the table under each class of bad reply, one class at a time, on that screen's
+// own endpoints: no uncaught error, never a blank screen or a developer's text, the real content
+// back by the screen's own retry once the switch is off, and the stored records kept (a body
+// status 401 ends the login: token, user id and name go, the rest stays).
+
+const CLASSES = [
+  'kind',
+  'missing',
+  'null',
+  'empty',
+  'nonjson',
+  'html200',
+  'html502',
+  '401',
+  '500',
+  '503',
+  'timeout',
+  'reset',
+  'reset-mid',
+] as const;
+const SEED = 23;
+/** The client gives up after 30 s without bytes; a screen must show something by 2 s later. */
+const CLIENT_TIMEOUT_MS = 30_000;
+const LOGIN_KEYS = ['auth_token', 'user_id', 'user_name'];
+
+for (const screen of SCREENS) {
+  for (const kind of CLASSES) {
+    test(`${screen.name} × ${kind}`, async ({ page }) => {
+      test.info().annotations.push({ type: 'fault-cell', description: JSON.stringify([screen.name, kind]) });
+      const open = screen.open_cells?.[kind];
+      test.fixme(open !== undefined, open);
+      const good = await goodRecords(
+        page,
+        screen.token ? { auth_token: screen.token } : { auth_token: null },
+      );
+      await seedOnce(page, encodeAll(good));
+      const errors = watchUncaught(page);
+      const set = await page.request.post('/app/__dev/switches', {
+        data: { rules: screen.paths.map((path) => ({ path, mutate: kind, seed: SEED })) },
+      });
+      expect(set.ok()).toBe(true);
+      // Classes where the reply stops coming: the app's own clock runs past the client's limit
+      // instead of the test waiting 30 s.
+      const stalls = kind === 'timeout' || kind === 'reset-mid';
+      if (stalls) await page.clock.install();
+
+      await screen.open(page);
+      if (stalls) await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
+      const shown = screen.fallback ? screen.content(page).or(screen.fallback(page)) : screen.content(page);
+      await expect(shown.first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
+
+      // Switched off, the screen's own retry brings the real content back.
+      await page.request.post('/app/__dev/switches', { data: { rules: [] } });
+      if (kind !== '401' || !screen.token) {
+        await screen.retry(page);
+        await expect(screen.content(page)).toBeVisible();
+      }
+      await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
+
+      // A fresh configuration the app accepted replaces the cached one; the rest must stay.
+      const keys = Object.keys(good).filter((k) => k !== 'app_config');
+      const expected: Record<string, unknown> = Object.fromEntries(keys.map((k) => [k, good[k]]));
+      if (kind === '401') for (const key of LOGIN_KEYS) delete expected[key];
+      const after = await readStored(page, keys);
+      expect(Object.fromEntries(Object.entries(after).filter(([, v]) => v !== null))).toEqual(expected);
+      expect(errors).toEqual([]);
+    });
+  }
+}
