@@ -31,7 +31,12 @@ const LOGIN_KEYS = ['auth_token', 'user_id', 'user_name'];
 for (const screen of SCREENS) {
   for (const kind of CLASSES) {
     test(`${screen.name} × ${kind}`, async ({ page }) => {
-      test.info().annotations.push({ type: 'fault-cell', description: JSON.stringify([screen.name, kind]) });
+      test
+        .info()
+        .annotations.push({
+          type: 'fault-cell',
+          description: JSON.stringify([screen.name, kind, CLASSES.indexOf(kind)]),
+        });
       const open = screen.open_cells?.[kind];
       test.fixme(open !== undefined, open);
       const good = await goodRecords(
@@ -49,8 +54,13 @@ for (const screen of SCREENS) {
       const stalls = kind === 'timeout' || kind === 'reset-mid';
       if (stalls) await page.clock.install();
 
+      // The client's idle timer starts with the request: only a request already sent is overtaken.
+      const sent = page.waitForRequest((r) => screen.paths.includes(new URL(r.url()).pathname));
       await screen.open(page);
-      if (stalls) await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
+      if (stalls) {
+        await sent;
+        await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
+      }
       const shown = screen.fallback ? screen.content(page).or(screen.fallback(page)) : screen.content(page);
       await expect(shown.first()).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
