@@ -31,12 +31,10 @@ const LOGIN_KEYS = ['auth_token', 'user_id', 'user_name'];
 for (const screen of SCREENS) {
   for (const kind of CLASSES) {
     test(`${screen.name} × ${kind}`, async ({ page }) => {
-      test
-        .info()
-        .annotations.push({
-          type: 'fault-cell',
-          description: JSON.stringify([screen.name, kind, CLASSES.indexOf(kind)]),
-        });
+      test.info().annotations.push({
+        type: 'fault-cell',
+        description: JSON.stringify([screen.name, kind, CLASSES.indexOf(kind)]),
+      });
       const open = screen.open_cells?.[kind];
       test.fixme(open !== undefined, open);
       const good = await goodRecords(
@@ -67,7 +65,8 @@ for (const screen of SCREENS) {
 
       // Switched off, the screen's own retry brings the real content back.
       await page.request.post('/app/__dev/switches', { data: { rules: [] } });
-      if (kind !== '401' || !screen.token) {
+      // A screen that took the bad reply in its stride has nothing to retry.
+      if ((kind !== '401' || !screen.token) && !(await screen.content(page).isVisible())) {
         await screen.retry(page);
         await expect(screen.content(page)).toBeVisible();
       }

@@ -102,12 +102,6 @@ export const SCREENS: FaultScreen[] = [
         .getByTestId('send-code')
         .filter({ hasNotText: /^\d+s$/ }),
     retry: (page) => topPage(page).getByTestId('send-code').click(),
-    open_cells: Object.fromEntries(
-      ['kind', 'missing', 'null'].map((k) => [
-        k,
-        'neither the countdown nor a usable button within the wait',
-      ]),
-    ),
   },
   {
     name: 'VIP sheet',
