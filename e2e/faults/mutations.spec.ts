@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEVELOPER_TEXT, encodeAll, goodRecords, seedOnce, watchUncaught } from '../stored_records';
-import { readStored } from '../support';
+import { readStored, topPage } from '../support';
 import { SCREENS } from './screens';
 
 // Every screen of the table under each class of bad reply, one class at a time, on that screen's
@@ -59,7 +59,13 @@ for (const screen of SCREENS) {
         await sent;
         await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
       }
-      const shown = screen.fallback ? screen.content(page).or(screen.fallback(page)) : screen.content(page);
+      let shown = screen.fallback ? screen.content(page).or(screen.fallback(page)) : screen.content(page);
+      // The login ended: a screen that needs it may give way to the shell or the login page.
+      if (kind === '401' && screen.token) {
+        shown = shown
+          .or(topPage(page).getByTestId('screen-MainScreen'))
+          .or(topPage(page).getByTestId('screen-LoginScreen'));
+      }
       await expect(shown.first()).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
 

@@ -108,7 +108,6 @@ export const SCREENS: FaultScreen[] = [
     paths: ['/app/payments/get_list'],
     token: 'dev-token-vip',
     open: (page) => page.goto('/vip').then(() => undefined),
-    open_cells: { 401: 'after the logout neither the plans nor their error view come up' },
     content: (page) => page.getByTestId('vip-plan-2'),
     fallback: (page) => page.getByTestId('vip-plans-error'),
     retry: (page) => tapRetry(page, 'vip-plans-error'),
