@@ -82,8 +82,12 @@ for (const screen of SCREENS) {
       const keys = Object.keys(good).filter((k) => k !== 'app_config');
       const expected: Record<string, unknown> = Object.fromEntries(keys.map((k) => [k, good[k]]));
       if (kind === '401') for (const key of LOGIN_KEYS) delete expected[key];
-      const after = await readStored(page, keys);
-      expect(Object.fromEntries(Object.entries(after).filter(([, v]) => v !== null))).toEqual(expected);
+      // The logout after a 401 writes the store on its own time: wait for it.
+      await expect
+        .poll(async () =>
+          Object.fromEntries(Object.entries(await readStored(page, keys)).filter(([, v]) => v !== null)),
+        )
+        .toEqual(expected);
       expect(errors).toEqual([]);
     });
   }
