@@ -61,7 +61,7 @@ test.describe('profile tab', () => {
     }) => {
       await storeBeforeLoad(page, { theme_mode: `ThemeMode.${mode}` });
       await page.goto('/home');
-      await page.getByTestId('tab-user').click();
+      await page.getByTestId('bottom-nav-user').click();
       const profile = page.getByTestId('screen-ProfileScreen');
       await expect(profile.getByTestId('profile-login')).toBeVisible();
       await expect(profile.getByTestId('profile-vip-button')).toHaveText('كىرىش');
@@ -71,7 +71,7 @@ test.describe('profile tab', () => {
 
       await storeNow(page, { auth_token: 'dev-token-vip' });
       await page.reload();
-      await page.getByTestId('tab-user').click();
+      await page.getByTestId('bottom-nav-user').click();
       await expect(profile.getByTestId('profile-user')).toContainText('ئابدۇللا');
       await expect(profile.getByTestId('profile-id')).toHaveText('ID:1001');
       await expect(profile.getByTestId('profile-user')).toContainText('VIP');

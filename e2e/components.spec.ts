@@ -22,6 +22,8 @@ test.afterAll(async () => {
 });
 
 async function open(page: Page): Promise<void> {
+  // The home under the test page would show its opening ad over it.
+  await page.request.post(`${harness.url}app/__dev/switches`, { data: { ads: false } });
   await page.goto(harness.url);
   await expect(page.getByTestId('dev-components')).toBeVisible();
 }
@@ -143,7 +145,7 @@ test('the carousel follows a mouse drag, snaps to a card, and a tap opens that f
   }, body.data.token);
   await open(page);
 
-  const carousel = page.getByTestId('apple-card-carousel');
+  const carousel = page.getByTestId('block-card carousel').getByTestId('apple-card-carousel');
   await carousel.scrollIntoViewIfNeeded();
   await expect(carousel).toHaveAttribute('data-position', '0');
   const box = (await carousel.boundingBox())!;

@@ -89,7 +89,8 @@ async function expectFontInUse(page: Page): Promise<void> {
   await expect.poll(async () => (await fontState(page)).loaded).toBe(true);
   const state = await fontState(page);
   expect(state.check).toBe(true);
-  expect(state.families).toEqual([family]);
+  // Film cards draw their score in a numeric face of their own.
+  expect(state.families.filter((f) => f !== '"SF Pro"')).toEqual([family]);
   expect(state.draws).toBe(true);
 }
 

@@ -3,6 +3,11 @@ import { ownMobile, recordToasts, toastsSeen } from './account_support';
 import { topPage } from './support';
 
 test.describe('routing', () => {
+  // The opening ad would lie over the main shell as one more page.
+  test.beforeEach(async ({ page }) => {
+    await page.request.post('/app/__dev/switches', { data: { ads: false } });
+  });
+
   test('a protected page opened without a token goes through the login page and back to it', async ({
     page,
   }, testInfo) => {
@@ -31,7 +36,7 @@ test.describe('routing', () => {
 
     await expect(page).toHaveURL(/\/movie-detail\?id=5$/);
     await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toBeVisible();
-    await expect(topPage(page).getByTestId('screen-params')).toHaveText('{"filmId":5}');
+    await expect(topPage(page).getByTestId('screen-MovieDetailScreen')).toHaveAttribute('data-film-id', '5');
     await expect(page.getByTestId('overlay-toast')).toHaveText('كىرىش مۇۋەپپەقىيەتلىك');
     await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
     expect((await toastsSeen(page)).filter((t) => t === 'كىرىش مۇۋەپپەقىيەتلىك')).toHaveLength(1);

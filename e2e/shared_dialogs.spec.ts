@@ -19,6 +19,8 @@ test.afterAll(async () => {
 });
 
 async function open(page: Page): Promise<void> {
+  // The main shell under the page would show the configuration's own opening ad over it.
+  await page.request.post(`${app.origin}/app/__dev/switches`, { data: { ads: false } });
   await page.goto(`${app.origin}/dev/components`);
   await expect(page.getByTestId('shared-dialogs-section')).toBeVisible({ timeout: 20_000 });
 }
@@ -26,7 +28,7 @@ async function open(page: Page): Promise<void> {
 /** Stored switches of this context's own scope on the package address. */
 async function packageRule(page: Page, rule: Record<string, unknown>): Promise<void> {
   const reply = await page.request.post(`${app.origin}/app/__dev/switches`, {
-    data: { rules: [{ path: '/media/app/velsor.apk', ...rule }] },
+    data: { ads: false, rules: [{ path: '/media/app/velsor.apk', ...rule }] },
   });
   expect(reply.ok()).toBe(true);
 }

@@ -1,9 +1,12 @@
-// First screen against its floor: the app and a bare Vite + React 19 page (bench/floor/) that
-// fetches 30 films from the development backend and shows them as a 3-column grid of poster
-// cards, built and measured alternately in the same run at 390 x 844 with 4x CPU throttling.
-// Per page: first contentful paint, the root's first frame that shows the screen itself, time to
-// interactive (the end of the last 50 ms task before 500 ms pass without one, counted from the
-// moment the screen's content shows), and the gzip size of the JavaScript loaded by then.
+// First screen against its floor: the app's home with content from the development backend (the
+// opening ad switched off) and a bare Vite + React 19 page (bench/floor/) that fetches 30 films and
+// shows them as a 3-column grid of poster cards, built and measured alternately in the same run at
+// 390 x 844 with 4x CPU throttling, a fresh browser context per run. The app is measured on a first
+// start and with the configuration already cached. Per page: first contentful paint (and what was
+// on screen then), ready (home: the first panel's banner header and its first film row; floor: the
+// first card), time to interactive (the first moment after both that is followed by 500 ms without
+// a task of 50 ms or more), and the gzip size of the JavaScript loaded by then. A second part
+// switches through every home page and tab and back, twice, and counts the backend requests.
 // `npm run bench` calls run(); `node scripts/bench_first_screen.mjs` runs it alone.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,32 +23,49 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const floorRoot = fileURLToPath(new URL('../bench/floor', import.meta.url));
 
 /**
- * What "the screen's content shows" means on each page. NOTE: the app's first screen is the main
- * shell; until its home tab lands its content is the configuration's tab list.
+ * What "ready" means on each page (every selector present), and the states told apart at the
+ * first contentful paint, first match wins.
  */
+const home = '[data-testid="home-page-home"]';
 const targets = {
-  app: { screen: '[data-testid^="screen-"]', content: '[data-testid="config-tabs"] li' },
-  floor: { screen: '[data-testid="floor-grid"]', content: '[data-card]' },
+  app: {
+    content: [
+      `${home} [data-testid="banner-page"]`,
+      `${home} :is([data-testid="horizontal-movie-section"], [data-testid="section-grid"], [data-testid="stacked-movies-section"]) [data-testid^="card"], ${home} [data-testid="horizontal-movie-section"] [role="button"]`,
+    ],
+    states: [
+      ['home content', `${home} [data-testid="banner-page"]`],
+      ['panel spinner', `${home} [data-testid="panel-loading"]`],
+      ['shell spinner', '[data-testid="config-loading"]'],
+      ['splash', '#splash'],
+    ],
+  },
+  floor: {
+    content: ['[data-card]'],
+    states: [
+      ['cards', '[data-card]'],
+      ['grid', '[data-testid="floor-grid"]'],
+    ],
+  },
 };
 
-/** Installed before any script of the page: records paints, long tasks and the two moments. */
-function probe({ screen, content }) {
+/** Installed before any script of the page: records paints, long tasks, states and the ready moment. */
+function probe({ content, states }) {
   const w = window;
-  w.__bench = { longTasks: [], fcp: null, screenFrame: null, content: null };
+  w.__bench = { longTasks: [], fcp: null, content: null, timeline: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.startTime + e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  let last = null;
   const check = () => {
+    const state = states.find(([, sel]) => document.querySelector(sel))?.[0] ?? 'blank';
+    if (state !== last) w.__bench.timeline.push([performance.now(), (last = state)]);
     const rootEl = document.getElementById('root');
     if (!rootEl || document.getElementById('splash')) return;
-    if (w.__bench.screenFrame === null && rootEl.querySelector(screen)) {
-      w.__bench.screenFrame = -1;
-      requestAnimationFrame(() => (w.__bench.screenFrame = performance.now()));
-    }
-    if (w.__bench.content === null && rootEl.querySelector(content)) {
+    if (w.__bench.content === null && content.every((sel) => rootEl.querySelector(sel))) {
       w.__bench.content = -1;
       requestAnimationFrame(() => (w.__bench.content = performance.now()));
     }
@@ -53,10 +73,17 @@ function probe({ screen, content }) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function measure(browser, url, target) {
+async function measure(browser, url, target, cachedConfig = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (cachedConfig !== null) {
+      // As the preference store keeps it: the configuration's JSON text, JSON-encoded.
+      await page.addInitScript(
+        (text) => localStorage.setItem('CapacitorStorage.app_config', text),
+        cachedConfig,
+      );
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const scripts = [];
@@ -91,15 +118,51 @@ async function measure(browser, url, target) {
         // no body (redirect): nothing loaded
       }
     }
-    return { fcp: b.fcp, screenFrame: b.screenFrame, content: b.content, tti, jsKb: js / 1024 };
+    const painted = b.timeline.filter(([at]) => at <= b.fcp).at(-1)?.[1] ?? 'blank';
+    return { fcp: b.fcp, content: b.content, tti, jsKb: js / 1024, painted };
   } finally {
     await context.close();
   }
 }
 
-const fields = ['fcp', 'screenFrame', 'tti', 'jsKb'];
+const fields = ['fcp', 'content', 'tti', 'jsKb'];
 
-export async function run({ runs = 7 } = {}) {
+/** Switches through every home page and tab and back, twice; the backend requests by endpoint. */
+async function countRequests(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const seen = new Map();
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (!u.pathname.startsWith('/app/')) return;
+      const type = u.searchParams.get('type');
+      const key = `${r.method()} ${u.pathname}${type === null ? '' : `?type=${type}`}`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    });
+    await page.goto(url);
+    const top = page.locator('[data-testid="router-page"][data-top]');
+    await top.locator(`${home} [data-testid="banner-page"]`).first().waitFor();
+    const segments = top.getByTestId('home-segments').getByRole('tab');
+    const tabs = top.getByTestId('bottom-nav-bar').getByRole('button');
+    for (let round = 0; round < 2; round++) {
+      const n = await segments.count();
+      for (let i = 0; i < n; i++) {
+        await segments.nth(i).click();
+        await top.locator('[data-testid^="home-page-"] [data-testid="panel-content"]').nth(i).waitFor();
+      }
+      await segments.nth(0).click();
+      const t = await tabs.count();
+      for (let i = t - 1; i >= 0; i--) await tabs.nth(i).click();
+    }
+    await page.waitForTimeout(1000);
+    return [...seen.entries()].sort(([a], [b]) => a.localeCompare(b));
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ runs = 5 } = {}) {
   console.log('== first screen against its floor (390 x 844, 4x CPU)');
   const backendPort = process.env.BENCH_BACKEND_PORT || '8807';
   const target = `http://127.0.0.1:${backendPort}`;
@@ -119,6 +182,14 @@ export async function run({ runs = 7 } = {}) {
   let browser = null;
   try {
     await waitFor(`${target}/health`);
+    // The opening ad would cover the home: off for every caller of this backend.
+    await fetch(`${target}/__dev/switches`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ads: false, global: true }),
+    });
+    const configReply = await (await fetch(`${target}/app/getAppConfig`, { method: 'POST' })).json();
+    const cachedConfig = JSON.stringify(JSON.stringify(configReply.data));
     const appOut = join(outDir, 'app');
     const floorOut = join(outDir, 'floor');
     await build({ root, build: { outDir: appOut, emptyOutDir: true }, logLevel: 'warn' });
@@ -148,31 +219,51 @@ export async function run({ runs = 7 } = {}) {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
+    const sides = {
+      app: () => measure(browser, urls.app, 'app'),
+      cached: () => measure(browser, urls.app, 'app', cachedConfig),
+      floor: () => measure(browser, urls.floor, 'floor'),
+    };
     // One untimed round: the first pages of a browser start cold.
-    for (const t of ['app', 'floor']) await measure(browser, urls[t], t);
-    const all = { app: [], floor: [] };
+    for (const side of Object.values(sides)) await side();
+    const all = { app: [], cached: [], floor: [] };
+    const orders = [
+      ['app', 'floor', 'cached'],
+      ['floor', 'cached', 'app'],
+      ['cached', 'app', 'floor'],
+    ];
     for (let i = 0; i < runs; i++) {
-      // Alternate the order so neither side always runs on a warmer machine.
-      for (const t of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'])
-        all[t].push(await measure(browser, urls[t], t));
+      // Rotate the order so no side always runs on a warmer machine.
+      for (const t of orders[i % orders.length]) all[t].push(await sides[t]());
     }
     const med = (t, f) => median(all[t].map((r) => r[f]));
     const line = (label, f, unit, aim) => {
-      const a = med('app', f);
       const fl = med('floor', f);
       const digits = unit === 'KB' ? 1 : 0;
+      const part = (t) => {
+        const a = med(t, f);
+        return `${t === 'app' ? 'first start' : 'cached configuration'} ${a.toFixed(digits)} ${unit} (x${(a / fl).toFixed(2)})`;
+      };
       console.log(
-        `${label}: app ${a.toFixed(digits)} ${unit}, floor ${fl.toFixed(digits)} ${unit}, ratio ${(a / fl).toFixed(2)}${aim ? ` (aim <= ${aim})` : ''}`,
+        `${label}: ${part('app')}, ${part('cached')}; floor ${fl.toFixed(digits)} ${unit}${aim ? `; aim ${aim}` : ''}`,
       );
     };
-    line('first contentful paint', 'fcp', 'ms');
-    line('root first frame showing the screen', 'screenFrame', 'ms');
-    line('time to interactive', 'tti', 'ms', 1.5);
-    line('first-screen JavaScript (gzip)', 'jsKb', 'KB');
+    line('first contentful paint', 'fcp', 'ms', '<= x1.2');
+    line('ready (home: banner header and first film row; floor: first card)', 'content', 'ms');
+    line('time to interactive', 'tti', 'ms', '<= x1.5');
+    line('first-screen JavaScript (gzip)', 'jsKb', 'KB', '< 140 KB');
+    const painted = (t) => [...new Set(all[t].map((r) => r.painted))].join(' / ');
+    console.log(
+      `painted at first contentful paint: first start ${painted('app')}; cached ${painted('cached')}; floor ${painted('floor')}`,
+    );
     const fmt = (t) => all[t].map((r) => r.tti.toFixed(0)).join(', ');
-    console.log(`time to interactive, each run: app [${fmt('app')}], floor [${fmt('floor')}]`);
+    console.log(
+      `time to interactive, each run: first start [${fmt('app')}], cached [${fmt('cached')}], floor [${fmt('floor')}]`,
+    );
+    console.log('backend requests over two rounds through every home page and tab (aim: 1 each):');
+    for (const [endpoint, n] of await countRequests(browser, urls.app)) console.log(`  ${n} x ${endpoint}`);
     return Object.fromEntries(
-      ['app', 'floor'].map((t) => [t, Object.fromEntries(fields.map((f) => [f, med(t, f)]))]),
+      ['app', 'cached', 'floor'].map((t) => [t, Object.fromEntries(fields.map((f) => [f, med(t, f)]))]),
     );
   } finally {
     await browser?.close();

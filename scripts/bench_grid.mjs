@@ -16,6 +16,12 @@ const STEP = 30;
 export async function runGridBench() {
   const backend = createBackend();
   const port = await backend.listen(0);
+  // The home under the grid page would show its opening ad over it.
+  await fetch(`http://127.0.0.1:${port}/__dev/switches`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ads: false, global: true }),
+  });
   const harness = await startComponentsHarness(String(port));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -75,5 +75,21 @@ export function devRoute({ backend, req, path, query, body }) {
     const user = backend.store.userByToken(tokenOf(req));
     return { body: ok({ paid: completeOrders(backend.store, user ? user.id : null) }) };
   }
+  if (name === 'agent' && req.method === 'POST') {
+    // Gives the caller's own account the sample agent's figures and records, so parallel tests
+    // can withdraw without touching each other's balance.
+    const user = backend.store.userByToken(tokenOf(req));
+    if (!user) return { body: refuse(401, 'Unauthorized') };
+    const sample = backend.store.users.get(1001);
+    Object.assign(user, { balance: sample.balance, today: sample.today, total: sample.total });
+    const copy = (map) =>
+      map.set(
+        user.id,
+        (map.get(1001) ?? []).map((r) => ({ ...r, agent_id: user.id })),
+      );
+    copy(backend.store.income);
+    copy(backend.store.withdrawals);
+    return { body: ok({ balance: user.balance }) };
+  }
   return { body: refuse(404, 'Not found'), statusCode: 404 };
 }

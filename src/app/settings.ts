@@ -27,6 +27,8 @@ export const AppSettings = {
   customerServiceHost: text(import.meta.env.VITE_CUSTOMER_SERVICE_HOST, ''),
   customerServiceAccountId: text(import.meta.env.VITE_CUSTOMER_SERVICE_ACCOUNT_ID, ''),
   customerServiceCorpId: text(import.meta.env.VITE_CUSTOMER_SERVICE_CORP_ID, ''),
+  /** The image blurred behind a home page's banners until its first banner shows. */
+  bannerBackdropPlaceholder: text(import.meta.env.VITE_BANNER_BACKDROP, 'assets/images/banner_backdrop.svg'),
   appName: 'Velsor',
   packageName: 'kavit.tv.app',
   /** Version and build number of the web build; the native build reads its own package info. */

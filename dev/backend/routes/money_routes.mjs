@@ -159,7 +159,8 @@ export const moneyRoutes = [
           agent: i % 5 === 0 ? { id: user.id, username: user.username, avatar_url: user.avatar } : null,
         })),
         query,
-        10,
+        // Pages of 15: the app takes a shorter page as the last one.
+        15,
       ),
   },
 ];

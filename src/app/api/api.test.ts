@@ -165,7 +165,8 @@ describe('API operations', () => {
     expect(http.last.path).toBe('/app/auth/watch/all_del/collect');
     expect(http.last.body).toBe('{"id":"12,34,"}');
     await auth.agentSubmit(50);
-    expect(http.last.body).toBe('{"amount":50}');
+    // A whole amount still reads as a real number on the backend.
+    expect(http.last.body).toBe('{"amount":50.0}');
   });
 
   it('a body status other than 200 completes normally; a 500 fails with the client error', async () => {

@@ -1,3 +1,4 @@
+import { shortestReal } from '../model/money';
 import { DioClient, type HttpResponse } from '../../core/network/dio_client';
 import { provider } from '../../platform/state';
 
@@ -44,9 +45,12 @@ export class AuthApi {
     return this.client.get('/app/auth/agent/with', { page });
   }
 
-  /** A withdrawal request; `amount` travels as a JSON number. */
+  /**
+   * A withdrawal request. NOTE: the body is written by hand so that `amount` always carries a
+   * fraction digit (12 goes as 12.0): the backend reads it as a real number.
+   */
   agentSubmit(amount: number): Promise<HttpResponse> {
-    return this.client.post('/app/auth/agent_submit', { amount });
+    return this.client.post('/app/auth/agent_submit', `{"amount":${shortestReal(amount)}}`);
   }
 }
 

@@ -19,6 +19,8 @@ export interface PageHeaderProps {
   backLabel?: string;
   /** Added to the bar (a transparent bar over a page's own background). */
   className?: string;
+  /** False hides the back button even where the page could pop (a selection mode's own bar). */
+  showBack?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export function PageHeader({
   backTestId = 'page-back',
   backLabel,
   className,
+  showBack = true,
 }: PageHeaderProps) {
   const router = useRouter();
   const page = usePageInfo();
@@ -47,7 +50,7 @@ export function PageHeader({
       <span className={styles.slot}>{leading}</span>
       <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}>{title}</h1>
       <span className={styles.slot} dir="ltr">
-        {canPop && (
+        {canPop && showBack && (
           <button
             type="button"
             className={styles.back}

@@ -1,10 +1,11 @@
 import { AuthApi } from '../../../app/api/auth_api';
 import { UserModel } from '../../../app/model/user';
 import type { HttpResponse } from '../../../core/network/dio_client';
+import { httpOk, readEnvelope, statusOk } from '../../../core/network/envelope';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { StorageService } from '../../../core/services/storage_service';
 import { notifierProvider } from '../../../platform/state';
-import { envelopeOf, exceptionText } from './auth_reply';
+import { exceptionText, notAnEnvelope } from './auth_reply';
 
 /** The one login state of the app. */
 export class AuthState {
@@ -136,13 +137,13 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
   async accountCancel(): Promise<boolean> {
     this.state = this.state.copyWith(true);
     try {
-      const reply = await this.api.accontCancel();
-      if (reply.statusCode !== 200) {
-        this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
+      const body = readEnvelope(await this.api.accontCancel());
+      if (!body.accepts(httpOk)) {
+        this.state = this.state.copyWith(false, { error: networkError(body.httpStatus) });
         return false;
       }
-      const body = envelopeOf(reply);
-      if (body.status === 200) {
+      if (body.status === null) throw notAnEnvelope();
+      if (body.accepts(statusOk)) {
         await this.logout();
         return true;
       }
@@ -175,13 +176,13 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
   ): Promise<boolean> {
     this.state = this.state.copyWith(true);
     try {
-      const reply = await send();
-      if (reply.statusCode !== 200) {
-        this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
+      const body = readEnvelope(await send());
+      if (!body.accepts(httpOk)) {
+        this.state = this.state.copyWith(false, { error: networkError(body.httpStatus) });
         return false;
       }
-      const body = envelopeOf(reply);
-      if (body.status !== 200) {
+      if (body.status === null) throw notAnEnvelope();
+      if (!body.accepts(statusOk)) {
         this.state = this.state.copyWith(false, { error: body.shownMessage ?? refusedText });
         return false;
       }
@@ -203,12 +204,13 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     reply: HttpResponse,
     { keepStoredToken = false }: { keepStoredToken?: boolean } = {},
   ): Promise<boolean> {
-    if (reply.statusCode !== 200) {
-      this.state = this.state.copyWith(false, { error: networkError(reply.statusCode) });
+    const body = readEnvelope(reply);
+    if (!body.accepts(httpOk)) {
+      this.state = this.state.copyWith(false, { error: networkError(body.httpStatus) });
       return false;
     }
-    const body = envelopeOf(reply);
-    if (body.status === 200 && body.hasData) {
+    if (body.status === null) throw notAnEnvelope();
+    if (body.accepts(statusOk) && body.hasData) {
       let user = body.object(UserModel.fromJson);
       const stored = keepStoredToken && user.token === '' ? StorageService.getToken() : null;
       if (stored !== null && stored !== '') user = new UserModel({ ...user, token: stored });

@@ -1,18 +1,16 @@
 import { FormatError } from '../../../app/model/json';
-import type { HttpResponse } from '../../../core/network/dio_client';
-import { readEnvelope, type Envelope } from '../../../core/network/envelope';
 import { errorText } from '../../../core/utils/error_text';
 
-// How the account calls read an HTTP 200 reply: the verdict is the body's `status`, a failure
-// shows the body's own text or the operation's fixed one.
+// How the account calls read a reply: an HTTP status other than 200 has its own text; after it the
+// verdict is the body's `status`, and a failure shows the body's own text or the operation's fixed
+// one. A body that is no object with a whole `status` is thrown as `notAnEnvelope()`, so it ends
+// in the same text as a failed request.
 
 const badReplyText = 'جاۋاب شەكلى توغرا ئەمەس';
 
-/** The envelope of an HTTP 200 reply; a body that is no object with a whole `status` throws. */
-export function envelopeOf(reply: HttpResponse, messageKey?: string): Envelope & { status: number } {
-  const envelope = readEnvelope(reply, messageKey);
-  if (envelope.status === null) throw new FormatError('reply is not an envelope');
-  return envelope as Envelope & { status: number };
+/** What an account call throws for an HTTP 200 body that is no envelope. */
+export function notAnEnvelope(): FormatError {
+  return new FormatError('reply is not an envelope');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { AuthApi } from '../../../app/api/auth_api';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
-import { envelopeOf, exceptionText } from './auth_reply';
+import { httpOk, readEnvelope, statusOk } from '../../../core/network/envelope';
+import { exceptionText, notAnEnvelope } from './auth_reply';
 
 /** What the SMS request and its countdown need of a form's state. */
 export interface SmsCodeState {
@@ -35,13 +36,14 @@ export abstract class SmsCodeNotifier<S extends SmsCodeState> extends SafeStateN
     if (this.state.isSendingCode || this.state.countdown !== 0) return false;
     this.state = this.changed({ isSendingCode: true });
     try {
-      const reply = await this.api.sendSms(mobile);
-      if (reply.statusCode !== 200) {
+      // NOTE: this call's reply carries its text under `msg`.
+      const body = readEnvelope(await this.api.sendSms(mobile), 'msg');
+      if (!body.accepts(httpOk)) {
         this.state = this.changed({ isSendingCode: false, error: 'تور خاتالىقى' });
         return false;
       }
-      const body = envelopeOf(reply, 'msg');
-      if (body.status === 200) {
+      if (body.status === null) throw notAnEnvelope();
+      if (body.accepts(statusOk)) {
         this._startCountdown();
         this.state = this.changed({ isSendingCode: false });
         return true;

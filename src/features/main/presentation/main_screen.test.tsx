@@ -42,7 +42,8 @@ async function mount(): Promise<{ router: Router; navigations: string[] }> {
     });
   }
   render(<RouterView router={router} />);
-  await screen.findByTestId('screen-MainScreen');
+  // The shell's code loads on first use: the first test pays for it.
+  await screen.findByTestId('screen-MainScreen', {}, { timeout: 5000 });
   return { router, navigations };
 }
 
@@ -107,7 +108,8 @@ describe('main shell and the configuration', () => {
 
     configReply = () => envelope(200, { tabbar: { app_bar: [{ id: 1, name: 'باش بەت', menu: 'home' }] } });
     act(() => screen.getByRole('button', { name: 'قايتا سىناش' }).click());
-    expect((await screen.findByTestId('config-tabs')).textContent).toBe('باش بەت');
+    await screen.findByTestId('config-tabs');
+    expect(screen.getByTestId('bottom-nav-home').textContent).toBe('باش بەت');
   });
 
   it('shows the spinner before the queued load starts and while it runs, then the tabs', async () => {

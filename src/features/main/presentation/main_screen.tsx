@@ -1,18 +1,37 @@
-import { lazy, Suspense, useEffect } from 'react';
-import { PlaceholderPage } from '../../../app/routes/placeholder_page';
-import { RouteNames } from '../../../app/routes/route_names';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppBarItem } from '../../../app/model/app_config';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { currentTabProvider } from '../../../app/providers/current_tab_provider';
-import { debugPrint } from '../../../core/services/app_logger';
+import { versionProvider } from '../../../app/providers/version_provider';
+import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
+import { RouteNames } from '../../../app/routes/route_names';
+import { debugPrint, logger } from '../../../core/services/app_logger';
 import { JPushService } from '../../../core/services/jpush_service';
-import { useRouter, type Router } from '../../../platform/router';
-import { useContainer, useWatch } from '../../../platform/state';
+import { PlatformService } from '../../../core/services/platform_service';
+import { overlay } from '../../../platform/overlay';
+import { useBackHandler, useNavContext, type NavContext, type Router } from '../../../platform/router';
+import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
+import { FixedAdsDialog } from '../../../shared/widgets/ads/fixed_ads_dialog';
+import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
+import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
+import { UpdateDialog } from '../../../shared/widgets/update/update_dialog';
+import { HomeScreen } from '../../home/presentation/home_screen';
+import { authProvider } from '../../login/providers/auth_provider';
+import { RecommendScreen } from '../../recommend/presentation/recommend_screen';
+import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
+import { offerShows, shellView, startTabIndex } from './main_tabs';
 import styles from './main_screen.module.css';
 
 // The profile tab's code loads apart from the first screen's.
 const ProfileScreen = lazy(async () => ({
   default: (await import('../../profile/presentation/profile_screen')).ProfileScreen,
 }));
+
+export const backHintText = 'يەنە بىر قېتىم باسسىڭىز ئارقا سۇپىغا چۈشىدۇ';
+/** A second back press within this time sends the app to the background. */
+export const backPressWindowMs = 2000;
+export const fixedAdsDelayMs = 7000;
+export const updateCheckDelayMs = 10000;
 
 /** Opens a route left by a notification or a deep link that came before the navigator existed. */
 export function handlePendingRoute(router: Router): void {
@@ -25,58 +44,121 @@ export function handlePendingRoute(router: Router): void {
   push.clearPendingRoute();
 }
 
-// Placeholder of the tab shell: it already loads the app configuration and opens the pending
-// route after its first frame; the tabs themselves come with the shell's own screen.
+/** The fixed VIP offer of the logged-in user, once per shell. */
+function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): void {
+  const ads = container.read(authProvider).user?.fixedAds;
+  if (!offerShows(ads)) return;
+  FixedAdsDialog.show(ads, () => {
+    if (nav.mounted) void NavigationExtensions.toVip(nav);
+  });
+}
+
+async function checkForUpdate(container: ProviderContainer, nav: NavContext): Promise<void> {
+  await container.notifier(versionProvider).checkVersion();
+  const { needsUpdate, config } = container.read(versionProvider);
+  if (nav.mounted && needsUpdate && config !== null) UpdateDialog.show(config);
+}
+
+function getScreenByMenu(item: AppBarItem): ReactNode {
+  switch (item.menu) {
+    case 'short':
+      return <ShortVideoScreen item={item} />;
+    case 'recommend':
+      return <RecommendScreen item={item} />;
+    case 'user':
+      return (
+        <Suspense fallback={null}>
+          <ProfileScreen item={item} />
+        </Suspense>
+      );
+    default:
+      return <HomeScreen item={item} />;
+  }
+}
+
+/** The tab shell at "/home": one kept-alive screen per configured tab, and the start-up tasks. */
 export function MainScreen() {
-  const router = useRouter();
+  const nav = useNavContext();
   const container = useContainer();
   const config = useWatch(appConfigProvider);
+  const tabs = config.config?.tabbar.appBar ?? [];
+  // null until the first configuration with tabs chooses the start tab; later ones do not move it.
+  const [currentIndex, setCurrentIndex] = useState<number | null>(null);
+  if (currentIndex === null && config.config !== null && tabs.length > 0) {
+    setCurrentIndex(startTabIndex(config.config.tabbar));
+  }
+  const lastBackPress = useRef<number | null>(null);
+
   useEffect(() => {
     queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
-  }, [container]);
-  // Effects run once the first frame is on screen.
-  useEffect(() => handlePendingRoute(router), [router]);
-  const tabs = config.config?.tabbar.appBar ?? [];
-  const currentTab = useWatch(currentTabProvider);
-  const userTab = tabs.find((t) => t.menu === 'user');
-  // A load has started once the state is no longer the initial one; until then (the queued load
-  // has not run) the spinner shows rather than an error nothing has caused.
-  const started = config.isLoading || config.config !== null || config.error !== null;
-  const view = tabs.length > 0 ? 'tabs' : config.isLoading || !started ? 'loading' : 'error';
+    // Effects run once the first frame is on screen.
+    handlePendingRoute(nav.router);
+    const offer = setTimeout(() => showFixedAdsDialog(container, nav), fixedAdsDelayMs);
+    const update = setTimeout(() => void checkForUpdate(container, nav), updateCheckDelayMs);
+    return () => {
+      clearTimeout(offer);
+      clearTimeout(update);
+    };
+  }, [container, nav]);
+
+  const shown = currentIndex === null ? 0 : Math.min(currentIndex, tabs.length - 1);
+  const startMenu = currentIndex === null ? null : tabs[shown]?.menu;
+  useEffect(() => {
+    if (startMenu != null) container.notifier(currentTabProvider).set(startMenu);
+    // Only the start tab; taps write the tab themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startMenu === null || startMenu === undefined]);
+
+  useBackHandler(() => {
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last === null || now - last > backPressWindowMs) {
+      lastBackPress.current = now;
+      overlay.toast(backHintText);
+    } else {
+      // NOTE: in a browser there is no native side: the press then does nothing.
+      PlatformService.moveToBackground().catch((error: unknown) =>
+        logger.w(`moveToBackground: ${String(error)}`),
+      );
+    }
+    return true;
+  });
+
+  const view = shellView(config);
+  const onTap = (i: number) => {
+    setCurrentIndex(i);
+    container.notifier(currentTabProvider).set(tabs[i].menu);
+  };
+
   return (
-    <PlaceholderPage name="MainScreen">
-      {view === 'loading' && <div data-testid="config-loading">…</div>}
-      {view === 'tabs' && (
-        <ul data-testid="config-tabs">
-          {tabs.map((t) => (
-            <li key={t.id}>
-              <button
-                type="button"
-                onClick={() => container.notifier(currentTabProvider).set(t.menu)}
-                data-testid={`tab-${t.menu}`}
-              >
-                {t.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-      {/* Stand-in until the tab shell: the profile tab, kept alive and shown while it is current. */}
-      {userTab && (
-        <div className={styles.tab} hidden={currentTab !== userTab.menu}>
-          <Suspense fallback={null}>
-            <ProfileScreen item={userTab} />
-          </Suspense>
-        </div>
-      )}
+    <div className={styles.page} data-testid="screen-MainScreen">
+      {view === 'loading' && <LoadingView testId="config-loading" />}
       {view === 'error' && (
-        <div data-testid="config-error" className={styles.error}>
-          <p>{config.error || 'سەپلىمە يۈكلەنمىدى'}</p>
-          <button type="button" onClick={() => void container.notifier(appConfigProvider).refresh()}>
-            قايتا سىناش
-          </button>
-        </div>
+        <ErrorView
+          icon={false}
+          testId="config-error"
+          message={config.error || 'سەپلىمە يۈكلەنمىدى'}
+          onRetry={() => void container.notifier(appConfigProvider).refresh()}
+        />
       )}
-    </PlaceholderPage>
+      {view === 'tabs' && (
+        <>
+          <div className={styles.stack} data-testid="config-tabs">
+            {tabs.map((item, i) => (
+              <div
+                key={`${item.id}-${item.menu}`}
+                className={i === shown ? styles.tab : `${styles.tab} ${styles.hidden}`}
+                inert={i !== shown}
+                aria-hidden={i !== shown}
+                data-testid={`tab-${item.menu}`}
+              >
+                {getScreenByMenu(item)}
+              </div>
+            ))}
+          </div>
+          <BottomNavBar items={tabs} currentIndex={shown} onTap={onTap} />
+        </>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,230 @@
+import { mkdir } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { recordToasts, toastsSeen } from './account_support';
+import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
+import { topPage } from './support';
+
+// The film detail page against the development backend, each test on an account of its own (a
+// WeChat login, so comments and likes pass the binding check) in its own browser context.
+const backendPort = process.env.E2E_BACKEND_PORT ?? '8797';
+const shots = '/tmp/shots/i15';
+
+let app: Awaited<ReturnType<typeof startDevPagesApp>>;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  app = await startDevPagesApp(backendPort, { testWeChat: true });
+  await mkdir(shots, { recursive: true });
+});
+test.afterAll(async () => {
+  await app?.close();
+});
+
+async function signIn(page: Page, theme: 'light' | 'dark' = 'light'): Promise<string> {
+  const code = `e2e-detail-${test.info().testId}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const reply = await page.request.post(`${app.origin}/app/auth/login`, { data: { code } });
+  const body = (await reply.json()) as { status: number; data: { token: string } };
+  expect(body.status).toBe(200);
+  await page.addInitScript(
+    ([token, mode]) => {
+      localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(`ThemeMode.${mode}`));
+    },
+    [body.data.token, theme] as const,
+  );
+  return body.data.token;
+}
+
+/** Bodies of the viewing records the page posts. */
+function recordViews(page: Page): Array<Record<string, number>> {
+  const seen: Array<Record<string, number>> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/app/detail/likes/view')) {
+      seen.push(r.postDataJSON() as Record<string, number>);
+    }
+  });
+  return seen;
+}
+
+async function switches(page: Page, settings: unknown): Promise<void> {
+  const reply = await page.request.post(`${app.origin}/app/__dev/switches`, { data: settings });
+  expect(((await reply.json()) as { status: number }).status).toBe(200);
+}
+
+const detail = (page: Page) => topPage(page).getByTestId('screen-MovieDetailScreen');
+
+async function openFilm(page: Page, id: number): Promise<void> {
+  await page.goto(`${app.origin}/kavit://movie-detail?id=${id}`);
+  await expect(detail(page).getByTestId('detail-content')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a deep-linked series plays, switches episode, and reopens on it; each leave posts one record', async ({
+  page,
+}) => {
+  await signIn(page);
+  const views = recordViews(page);
+  await openFilm(page, 15);
+  await expect(detail(page).getByTestId('episode-0')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForFunction(() => (document.querySelector('video')?.src ?? '').includes('e=15001'));
+
+  await detail(page).getByTestId('episode-2').click();
+  await expect(detail(page).getByTestId('episode-2')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForFunction(() => (document.querySelector('video')?.src ?? '').includes('e=15003'));
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && v.videoWidth > 0;
+  });
+
+  await page.goBack();
+  await expect(topPage(page).getByTestId('screen-MainScreen')).toBeVisible();
+  await expect.poll(() => views.length).toBe(1);
+  expect(views[0]).toMatchObject({ id: 15, curid: 2, type: 0 });
+
+  await openFilm(page, 15);
+  await expect(detail(page).getByTestId('episode-2')).toHaveAttribute('aria-pressed', 'true');
+  await detail(page).getByTestId('detail-back').click();
+  await expect.poll(() => views.length).toBe(2);
+  expect(views[1]).toMatchObject({ id: 15, curid: 2, type: 0 });
+});
+
+test('a restored index past the list plays the last episode and posts the clamped index', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.watch_history', JSON.stringify(['13:7:0:1:0'])),
+  );
+  const views = recordViews(page);
+  await openFilm(page, 13);
+  await detail(page).getByTestId('detail-back').click();
+  await expect.poll(() => views.length).toBe(1);
+  expect(views[0]).toMatchObject({ id: 13, curid: 0 });
+});
+
+test('favourite and follow roll back when the backend refuses them', async ({ page }) => {
+  await signIn(page);
+  await openFilm(page, 5);
+  await recordToasts(page);
+  const like = detail(page).getByTestId('info-like');
+  const count = Number(await like.textContent());
+  await switches(page, {
+    rules: [
+      { path: '/app/detail/likes', refuse: { status: 400, message: 'x' } },
+      { path: '/app/detail/likes/push', refuse: true },
+    ],
+  });
+  await like.click();
+  await expect.poll(async () => (await toastsSeen(page)).includes('بىكار قىلىندى')).toBe(true);
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like).toHaveText(String(count));
+  const push = detail(page).getByTestId('info-push');
+  await push.click();
+  await expect(push).not.toBeChecked();
+
+  await switches(page, { rules: [] });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveText(String(count + 1));
+  await expect.poll(async () => (await toastsSeen(page)).includes('ساقلاندى')).toBe(true);
+});
+
+test('a comment is sent and shows on top; a comment is liked and unliked; a report sends its reason', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFilm(page, 2);
+  const section = detail(page).getByTestId('comments-section');
+  await expect(section.getByTestId('comment-item').first()).toBeVisible();
+  const input = detail(page).getByTestId('comment-input');
+  await input.click();
+  await input.fill('  ياخشى فىلىم  ');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/app/detail/likes/comments'));
+  await detail(page).getByTestId('comment-send').click();
+  expect((await sent).postDataJSON()).toEqual({ id: 2, content: 'ياخشى فىلىم' });
+  await expect(section.getByTestId('comment-item').first()).toContainText('ياخشى فىلىم');
+  await expect(input).toHaveValue('');
+
+  // The first server comment (the second row now).
+  const heart = section.getByTestId('comment-like').nth(1);
+  const likes = section.getByTestId('comment-likes').nth(1);
+  const before = Number(await likes.textContent());
+  await heart.click();
+  await expect(likes).not.toHaveText(String(before));
+  await heart.click();
+  await expect(likes).toHaveText(String(before));
+
+  await detail(page).getByTestId('info-report').click();
+  const sheet = page.getByTestId('complain-sheet');
+  const reason = sheet.locator('[data-testid^="complain-reason-"]').nth(2);
+  await expect(reason).toBeVisible();
+  const name = (await reason.textContent())?.trim();
+  await reason.click();
+  await expect(reason).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shots}/report-sheet-light.png` });
+  const report = page.waitForRequest((r) => r.url().endsWith('/app/detail/post_complian'));
+  await sheet.getByTestId('complain-submit').click();
+  expect((await report).postDataJSON()).toMatchObject({ content: name, mov_id: 2 });
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a locked episode stops at its preview; a single purchase lifts the paywall', async ({ page }) => {
+  const token = await signIn(page);
+  await openFilm(page, 15);
+  await detail(page).getByTestId('episode-more').click();
+  const sheet = page.getByTestId('episode-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('episode-group-1').click();
+  await sheet.getByTestId('sheet-episode-39').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(detail(page).getByTestId('episode-39')).toHaveAttribute('aria-pressed', 'true');
+  // The preview runs out after 5 s of play.
+  await page.waitForFunction(() => (document.querySelector('video')?.src ?? '').includes('e=15040'));
+  await page.evaluate(() => document.querySelector('video')?.play());
+  await expect(page.getByTestId('player-paywall')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('player-buy-offer').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __testWeChat: { payRequests: unknown[] } }).__testWeChat.payRequests.length,
+      ),
+    )
+    .toBe(1);
+  const paid = await page.request.post(`${app.origin}/app/__dev/pay`, { headers: { authorization: token } });
+  expect(((await paid.json()) as { data: { paid: number } }).data.paid).toBe(1);
+  await page.evaluate(() =>
+    (window as unknown as { __testWeChat: { answerPay(o: string): void } }).__testWeChat.answerPay('success'),
+  );
+  await expect(page.getByTestId('player-paywall')).toHaveCount(0, { timeout: 15_000 });
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`screenshots, ${theme}`, async ({ page }) => {
+    await signIn(page, theme);
+    await page.goto(`${app.origin}/kavit://home`);
+    await switches(page, { rules: [{ path: '/app/detail/get_detail', delay: 20_000 }] });
+    await page.goto(`${app.origin}/kavit://movie-detail?id=15`);
+    await expect(detail(page).getByTestId('detail-loading')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/loading-${theme}.png` });
+    await switches(page, { rules: [] });
+    await openFilm(page, 12);
+    await page.screenshot({ path: `${shots}/loaded-${theme}.png` });
+    await detail(page).getByTestId('info-desc').click();
+    await expect(page.getByTestId('info-sheet')).toBeVisible();
+    await page.screenshot({ path: `${shots}/info-sheet-${theme}.png` });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('info-sheet').getByRole('button').click();
+    await expect(page.getByTestId('info-sheet')).toHaveCount(0);
+    await openFilm(page, 15);
+    await detail(page).getByTestId('episode-more').click();
+    await expect(page.getByTestId('episode-sheet')).toBeVisible();
+    await page.screenshot({ path: `${shots}/episode-sheet-${theme}.png` });
+    await switches(page, { rules: [{ path: '/app/detail/get_detail', fail: 503 }] });
+    await page.goto(`${app.origin}/kavit://movie-detail?id=16`);
+    await expect(detail(page).getByTestId('detail-error')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/error-${theme}.png` });
+    await switches(page, { rules: [] });
+    await detail(page).getByTestId('detail-error-retry').click();
+    await expect(detail(page).getByTestId('detail-content')).toBeVisible();
+  });
+}

@@ -1,0 +1,104 @@
+import { act, screen } from '@testing-library/react';
+import { StorageService } from '../../../core/services/storage_service';
+import { setVideoControllerFactoryForTesting } from '../../../platform/video';
+import { fakeVideoFactory } from '../../../test/fakes/video';
+import { MemoryPreferencesStore } from '../../../platform/preferences';
+import { renderScreen } from '../../../test/render_screen';
+import { ShortVideoPlayerScreen } from './short_video_player_screen';
+
+// A 12-episode drama whose episode ids are 100 + index; index 6 is locked.
+const FILM = 7;
+const episodes = Array.from({ length: 12 }, (_, i) => ({ id: 100 + i }));
+
+function handler(req: { path: string; body: string | undefined }) {
+  const body = JSON.parse(req.body ?? '{}') as { id: number };
+  if (req.path.endsWith('/app/detail/get_detail')) {
+    return {
+      status: 200,
+      body: { status: 200, data: { id: FILM, mov_title: 't', episodes, episodes_count: 12, buy_price: '0' } },
+    };
+  }
+  if (req.path.endsWith('/app/detail/get_episodes')) {
+    return {
+      status: 200,
+      body: { status: 200, data: { id: body.id, url: `/v/${body.id}.mp4`, is_free: body.id !== 106 } },
+    };
+  }
+  return { status: 200, body: { status: 200, data: null } };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+  }
+};
+
+function setup(historyIndex: number | null) {
+  const videos = fakeVideoFactory();
+  setVideoControllerFactoryForTesting(videos.create);
+  const h = renderScreen(<ShortVideoPlayerScreen filmId={FILM} />, {
+    http: handler,
+    before: () => {
+      if (historyIndex !== null) void StorageService.saveWatchHistory(FILM, historyIndex);
+    },
+  });
+  const loads = () =>
+    h.http.requests
+      .filter((r) => r.path.endsWith('/get_episodes'))
+      .map((r) => (JSON.parse(r.body ?? '{}') as { id: number }).id - 100);
+  const resumeIndex = () => StorageService.getWatchHistory(FILM)?.episodeIndex;
+  return { ...h, videos, loads, resumeIndex };
+}
+
+describe('ShortVideoPlayerScreen', () => {
+  beforeEach(async () => {
+    await StorageService.init(new MemoryPreferencesStore({}));
+  });
+  afterEach(() => StorageService.resetForTesting());
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    }),
+  );
+  afterEach(() => {
+    setVideoControllerFactoryForTesting(null);
+    vi.useRealTimers();
+  });
+
+  it('opens on the stored episode: neighbours load without writing, the settled page loads once', async () => {
+    const s = setup(4);
+    await flush();
+    expect(screen.getByTestId('short-video-pager')).toHaveAttribute('data-page', '4');
+    // Page 0 and 1 were built before the jump; 3, 4, 5 after it; 4 was built as the current one.
+    expect(s.loads().filter((i) => i === 4)).toHaveLength(1);
+    expect(s.loads().filter((i) => i === 0)).toHaveLength(1);
+    expect(s.resumeIndex()).toBe(4);
+    expect(s.videos.made.map((v) => v.dataSource)).toEqual([expect.stringContaining('/v/104.mp4')]);
+  });
+
+  it('a page that becomes current reloads once and alone writes the history', async () => {
+    const s = setup(null);
+    await flush();
+    expect(s.loads()).toEqual([0, 1]);
+    expect(s.resumeIndex()).toBe(0);
+    const pager = screen.getByTestId('short-video-pager');
+    act(() => {
+      pager.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
+    });
+    await flush();
+    expect(pager).toHaveAttribute('data-page', '1');
+    // 1 again as the current page, 2 as the new neighbour.
+    expect(s.loads().sort()).toEqual([0, 1, 1, 2]);
+    expect(s.resumeIndex()).toBe(1);
+  });
+
+  it('never hands a locked episode to the player', async () => {
+    const s = setup(6);
+    await flush();
+    expect(screen.getByTestId('short-video-pager')).toHaveAttribute('data-page', '6');
+    expect(screen.getAllByTestId('episode-locked').length).toBeGreaterThan(0);
+    expect(s.videos.made).toHaveLength(0);
+  });
+});
