@@ -44,7 +44,7 @@ for (const screen of SCREENS) {
       await seedOnce(page, encodeAll(good));
       const errors = watchUncaught(page);
       const set = await page.request.post('/app/__dev/switches', {
-        data: { rules: screen.paths.map((path) => ({ path, mutate: kind, seed: SEED })) },
+        data: { ads: false, rules: screen.paths.map((path) => ({ path, mutate: kind, seed: SEED })) },
       });
       expect(set.ok()).toBe(true);
       // Classes where the reply stops coming: the app's own clock runs past the client's limit
@@ -70,7 +70,7 @@ for (const screen of SCREENS) {
       await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
 
       // Switched off, the screen's own retry brings the real content back.
-      await page.request.post('/app/__dev/switches', { data: { rules: [] } });
+      await page.request.post('/app/__dev/switches', { data: { ads: false, rules: [] } });
       // A screen that took the bad reply in its stride has nothing to retry.
       if ((kind !== '401' || !screen.token) && !(await screen.content(page).isVisible())) {
         await screen.retry(page);

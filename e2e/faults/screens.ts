@@ -46,7 +46,7 @@ export const SCREENS: FaultScreen[] = [
     token: 'dev-token-vip',
     async open(page) {
       await page.goto('/home');
-      await page.getByTestId('tab-user').click();
+      await page.getByTestId('bottom-nav-user').click();
     },
     content: (page) =>
       page.getByTestId('screen-ProfileScreen').getByTestId('profile-recent').getByRole('button').first(),
@@ -72,8 +72,8 @@ export const SCREENS: FaultScreen[] = [
     ),
     async retry(page) {
       // Shown again, the tab loads again.
-      await page.getByTestId('tab-home').click();
-      await page.getByTestId('tab-user').click();
+      await page.getByTestId('bottom-nav-home').click();
+      await page.getByTestId('bottom-nav-user').click();
     },
   },
   {

@@ -300,6 +300,19 @@ describe('AuthNotifier operations', () => {
     }
   });
 
+  it('a refresh reply that arrives after the login ended stores nothing and keeps it ended', async () => {
+    const auth = await loggedIn();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    http.reply(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const refresh = auth.checkAuthStatus();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await auth.logout();
+    answer({ status: 200, body: { status: 200, data: VIP_USER } });
+    await refresh;
+    expect(auth.state.isLoggedIn).toBe(false);
+    expect(await stored()).toEqual({ theme_mode: 'dark' });
+  });
+
   it('a refused refresh after a login keeps the login and the user, with the error set', async () => {
     const auth = await loggedIn();
     const user = auth.state.user;

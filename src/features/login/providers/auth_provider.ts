@@ -75,7 +75,14 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     }
     this.state = this.state.copyWith(true);
     try {
+      const sent = StorageService.getToken();
       const reply = await this.api.refresh();
+      // NOTE: a 401 on another request may have ended the login while this reply was on its
+      // way; storing its user then would bring back a login the backend refused.
+      if (StorageService.getToken() !== sent) {
+        this.state = this.state.copyWith(false);
+        return;
+      }
       if (await this.handleLoginResponse(reply, { keepStoredToken: true })) {
         this.state = this.state.copyWith(false, { isLoggedIn: true });
       }
