@@ -71,6 +71,9 @@ for (const screen of SCREENS) {
 
       // Switched off, the screen's own retry brings the real content back.
       await page.request.post('/app/__dev/switches', { data: { ads: false, rules: [] } });
+      // A stalled request sent after the first jump (the screen's second endpoint) gives up on
+      // the app's clock too, as it would in time, before the retry.
+      if (stalls) await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
       // A screen that took the bad reply in its stride has nothing to retry.
       if ((kind !== '401' || !screen.token) && !(await screen.content(page).isVisible())) {
         await screen.retry(page);

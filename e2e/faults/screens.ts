@@ -50,26 +50,9 @@ export const SCREENS: FaultScreen[] = [
     },
     content: (page) =>
       page.getByTestId('screen-ProfileScreen').getByTestId('profile-recent').getByRole('button').first(),
-    fallback: (page) => page.getByTestId('screen-ProfileScreen'),
-    open_cells: Object.fromEntries(
-      [
-        'kind',
-        'missing',
-        'null',
-        'empty',
-        'nonjson',
-        'html200',
-        'html502',
-        '500',
-        '503',
-        'timeout',
-        'reset',
-        'reset-mid',
-      ].map((k) => [
-        k,
-        'a failed login refresh shows the logged-out view, whose login pill covers the tab bar',
-      ]),
-    ),
+    // The refresh failed but the login is kept: the tab shows the stored user, not a login.
+    fallback: (page) =>
+      page.getByTestId('screen-ProfileScreen').getByTestId('profile-user').filter({ hasText: 'ئابدۇللا' }),
     async retry(page) {
       // Shown again, the tab loads again.
       await page.getByTestId('bottom-nav-home').click();
