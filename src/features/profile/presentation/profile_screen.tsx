@@ -4,7 +4,7 @@ import { NavigationExtensions } from '../../../app/routes/navigation_extensions'
 import { RouteNames } from '../../../app/routes/route_names';
 import { useBrightness } from '../../../app/themes/app_colors';
 import { StorageService } from '../../../core/services/storage_service';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
 import { useDesignSize } from '../../../platform/ui';
