@@ -257,7 +257,15 @@ export function FilmShareDetailScreen({ id }: { id: number }) {
   let body = null;
   if (state.isLoading) body = <LoadingView />;
   else if (state.error !== null)
-    body = <ErrorView message={AGENT_NOT_LOADED_TEXT} icon={false} onRetry={() => void notifier.load(id)} />;
+    body = (
+      <ErrorView
+        message={AGENT_NOT_LOADED_TEXT}
+        icon={false}
+        alpha={0.5}
+        size={15}
+        onRetry={() => void notifier.load(id)}
+      />
+    );
   else if (state.data !== null) body = <Content id={id} film={state.data} />;
 
   return (

@@ -60,7 +60,15 @@ export function IncomeDetailScreen() {
   let body;
   if (state.isLoading) body = <LoadingView />;
   else if (state.error !== null)
-    body = <ErrorView message={AGENT_NOT_LOADED_TEXT} icon={false} onRetry={() => void notifier.load()} />;
+    body = (
+      <ErrorView
+        message={AGENT_NOT_LOADED_TEXT}
+        icon={false}
+        alpha={0.5}
+        size={15}
+        onRetry={() => void notifier.load()}
+      />
+    );
   else
     body = (
       <div className={styles.content}>
