@@ -12,10 +12,8 @@ import { PlatformService } from '../../../core/services/platform_service';
 import { overlay } from '../../../platform/overlay';
 import { useBackHandler, useNavContext, type NavContext, type Router } from '../../../platform/router';
 import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
-import { FixedAdsDialog } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
-import { UpdateDialog } from '../../../shared/widgets/update/update_dialog';
 import { HomeScreen } from '../../home/presentation/home_screen';
 import { homeSectionProvider } from '../../home/providers/home_section_provider';
 import { homeSegmentIndexProvider } from '../../home/providers/home_segment_provider';
@@ -50,10 +48,16 @@ export function handlePendingRoute(router: Router): void {
   push.clearPendingRoute();
 }
 
+// The two dialogs' code (and the package download behind the update one) loads when they are due.
+const fixedAdsDialog = () => import('../../../shared/widgets/ads/fixed_ads_dialog');
+const updateDialog = () => import('../../../shared/widgets/update/update_dialog');
+
 /** The fixed VIP offer of the logged-in user, once per shell. */
-function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): void {
+async function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): Promise<void> {
   const ads = container.read(authProvider).user?.fixedAds;
   if (!offerShows(ads)) return;
+  const { FixedAdsDialog } = await fixedAdsDialog();
+  if (!nav.mounted) return;
   FixedAdsDialog.show(ads, () => {
     if (nav.mounted) void NavigationExtensions.toVip(nav);
   });
@@ -62,7 +66,9 @@ function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): void
 async function checkForUpdate(container: ProviderContainer, nav: NavContext): Promise<void> {
   await container.notifier(versionProvider).checkVersion();
   const { needsUpdate, config } = container.read(versionProvider);
-  if (nav.mounted && needsUpdate && config !== null) UpdateDialog.show(config);
+  if (!nav.mounted || !needsUpdate || config === null) return;
+  const { UpdateDialog } = await updateDialog();
+  if (nav.mounted) UpdateDialog.show(config);
 }
 
 function getScreenByMenu(item: AppBarItem): ReactNode {
@@ -134,7 +140,7 @@ export function MainScreen() {
     queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
     // Effects run once the first frame is on screen.
     handlePendingRoute(nav.router);
-    const offer = setTimeout(() => showFixedAdsDialog(container, nav), fixedAdsDelayMs);
+    const offer = setTimeout(() => void showFixedAdsDialog(container, nav), fixedAdsDelayMs);
     const update = setTimeout(() => void checkForUpdate(container, nav), updateCheckDelayMs);
     return () => {
       clearTimeout(offer);

@@ -98,7 +98,7 @@ describe('start tab', () => {
     const h = await mount();
     // The other tabs follow the frame that shows the start tab's first content.
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await vi.waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy());
     expect(current()).toBe('bottom-nav-short');
     expect(h.providers.read(currentTabProvider)).toBe('short');
     expect(
@@ -117,7 +117,7 @@ describe('tabs after the start tab', () => {
   it('come after its first reply, failed or not; a tab tapped before then is built at once', async () => {
     const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
     configReply = () =>
-      ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), tab(3, 'user')] } });
+      ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), tab(3, 'other')] } });
     let answer: (reply: FakeReply) => void = () => {};
     const held = new Promise<FakeReply>((resolve) => (answer = resolve));
     await StorageService.init(new MemoryPreferencesStore());
@@ -127,7 +127,7 @@ describe('tabs after the start tab', () => {
         req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
     });
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(1);
     expect(screen.queryByTestId('screen-ShortVideoScreen')).toBeNull();
     const panels = () =>
       h.http.requests.filter((r) => r.path.endsWith('/app/film/get_home')).map((r) => r.query);
@@ -136,14 +136,15 @@ describe('tabs after the start tab', () => {
     act(() => screen.getByTestId('bottom-nav-short').click());
     expect(screen.getByTestId('screen-ShortVideoScreen')).toBeTruthy();
     act(() => screen.getByTestId('bottom-nav-home').click());
-    expect(screen.queryByTestId('tab-user')?.childElementCount).toBe(0);
+    expect(screen.getByTestId('tab-other').childElementCount).toBe(0);
 
     await act(async () => {
       answer({ status: 500, body: 'down' });
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('panel-error')).toBeTruthy();
-    await vi.waitFor(() => expect(screen.getByTestId('screen-ProfileScreen')).toBeTruthy());
+    // Any other menu is a home screen of its own.
+    await vi.waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(2));
   });
 });
 
