@@ -8,6 +8,7 @@ import { setVideoControllerFactoryForTesting } from '../../../platform/video';
 import { fakeVideoFactory } from '../../../test/fakes/video';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { renderScreen } from '../../../test/render_screen';
+import { shortVideoPlayerProvider } from '../../movie/providers/video_player_provider';
 import { ShortVideoPlayerScreen } from './short_video_player_screen';
 
 // A 12-episode drama whose episode ids are 100 + index; index 6 is locked.
@@ -79,7 +80,14 @@ describe('ShortVideoPlayerScreen', () => {
     expect(s.loads().filter((i) => i === 4)).toHaveLength(1);
     expect(s.loads().filter((i) => i === 0)).toHaveLength(1);
     expect(s.resumeIndex()).toBe(4);
-    expect(s.videos.made.map((v) => v.dataSource)).toEqual([expect.stringContaining('/v/104.mp4')]);
+    // The neighbours' videos are prepared; those of the pages dropped by the jump are released.
+    const alive = s.videos.made
+      .filter((v) => !v.disposed)
+      .map((v) => /\/v\/\d+\.mp4/.exec(v.dataSource)?.[0]);
+    expect(alive.sort()).toEqual(['/v/103.mp4', '/v/104.mp4', '/v/105.mp4']);
+    expect(s.providers.notifier(shortVideoPlayerProvider).videoController?.dataSource).toContain(
+      '/v/104.mp4',
+    );
   });
 
   it('a page that becomes current reloads once and alone writes the history', async () => {
@@ -87,6 +95,9 @@ describe('ShortVideoPlayerScreen', () => {
     await flush();
     expect(s.loads()).toEqual([0, 1]);
     expect(s.resumeIndex()).toBe(0);
+    const prepared = s.videos.made.filter((v) => v.dataSource.includes('/v/101.mp4'));
+    expect(prepared).toHaveLength(1);
+    expect(prepared[0].calls).toEqual(['initialize']);
     const pager = screen.getByTestId('short-video-pager');
     act(() => {
       pager.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
@@ -96,6 +107,9 @@ describe('ShortVideoPlayerScreen', () => {
     // 1 again as the current page, 2 as the new neighbour.
     expect(s.loads().sort()).toEqual([0, 1, 1, 2]);
     expect(s.resumeIndex()).toBe(1);
+    // The player took the prepared video over instead of loading the episode again.
+    expect(s.videos.made.filter((v) => v.dataSource.includes('/v/101.mp4'))).toHaveLength(1);
+    expect(s.providers.notifier(shortVideoPlayerProvider).videoController).toBe(prepared[0]);
   });
 
   it('never hands a locked episode to the player', async () => {
@@ -103,7 +117,8 @@ describe('ShortVideoPlayerScreen', () => {
     await flush();
     expect(screen.getByTestId('short-video-pager')).toHaveAttribute('data-page', '6');
     expect(screen.getAllByTestId('episode-locked').length).toBeGreaterThan(0);
-    expect(s.videos.made).toHaveLength(0);
+    expect(s.videos.made.map((v) => v.dataSource)).not.toContainEqual(expect.stringContaining('/v/106.mp4'));
+    expect(s.providers.notifier(shortVideoPlayerProvider).videoController).toBeNull();
   });
 
   it('the episode sheet reminder switches the reminder on once and asks for the notification permission', async () => {

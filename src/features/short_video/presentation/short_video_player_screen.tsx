@@ -91,7 +91,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
       .catch(() => undefined);
   }, [showControls]);
 
-  const onPageSettled = useCallback(
+  const onPageChanged = useCallback(
     (page: number) => {
       const change = pageChange(detail.state.selectedEpisode, page);
       if (change.reset) player.reset();
@@ -191,7 +191,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
         count={count}
         controller={pager}
         testId="short-video-pager"
-        onPageSettled={onPageSettled}
+        onPageChanged={onPageChanged}
         renderPage={(index) => (
           <EpisodePageItem
             filmId={filmId}
