@@ -110,12 +110,17 @@ function KeyedEpisodePage(props: EpisodePageProps & { params: EpisodeParams }) {
   }, [locked, isCurrent, player]);
 
   // A neighbour loads its video up to the first frame while the current page plays, so that
-  // turning to it only has to start playback. The prepared video stays when the page becomes
-  // current (the player takes it over) and goes with the page or its URL.
+  // turning to it only has to start playback. It waits while the current video is starting, so
+  // as not to compete with it. The prepared video stays when the page becomes current (the
+  // player takes it over) and goes with the page or its URL.
   const playable = !locked && episode.data !== null ? episode.data.url : null;
+  const starting = useSelect(
+    shortVideoPlayerProvider,
+    (s) => s.currentUrl !== null && !s.isInitialized && s.errorMessage === null,
+  );
   useEffect(() => {
-    if (playable !== null && playable !== '' && !isCurrent) player.prepare(playable);
-  }, [playable, isCurrent, player]);
+    if (playable !== null && playable !== '' && !isCurrent && !starting) player.prepare(playable);
+  }, [playable, isCurrent, starting, player]);
   useEffect(() => {
     if (playable === null) return;
     return () => player.releasePrepared(playable);
