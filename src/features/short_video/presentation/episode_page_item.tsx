@@ -21,7 +21,8 @@ export interface EpisodePageProps {
   coverUrl: string;
   buyPrice: string;
   /** The current page only: starts the player with the episode's URL. */
-  onInitVideo?: (url: string) => void;
+  /** May return a cancel, run when the page no longer wants that URL started. */
+  onInitVideo?: (url: string) => (() => void) | undefined;
 }
 
 const EPISODE_SUFFIX = '-قىسىم';
@@ -102,7 +103,7 @@ function KeyedEpisodePage(props: EpisodePageProps & { params: EpisodeParams }) {
   const url = !locked && isCurrent ? (episode.data?.url ?? null) : null;
 
   useEffect(() => {
-    if (url !== null && onInitVideo) onInitVideo(url);
+    if (url !== null && onInitVideo) return onInitVideo(url);
   }, [url, onInitVideo]);
 
   useEffect(() => {

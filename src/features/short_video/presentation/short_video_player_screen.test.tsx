@@ -15,6 +15,8 @@ import { ShortVideoPlayerScreen } from './short_video_player_screen';
 const FILM = 7;
 const episodes = Array.from({ length: 12 }, (_, i) => ({ id: 100 + i }));
 
+let locked = new Set([106]);
+
 function handler(req: { path: string; body: string | undefined }) {
   const body = JSON.parse(req.body ?? '{}') as { id: number };
   if (req.path.endsWith('/app/detail/get_detail')) {
@@ -26,7 +28,7 @@ function handler(req: { path: string; body: string | undefined }) {
   if (req.path.endsWith('/app/detail/get_episodes')) {
     return {
       status: 200,
-      body: { status: 200, data: { id: body.id, url: `/v/${body.id}.mp4`, is_free: body.id !== 106 } },
+      body: { status: 200, data: { id: body.id, url: `/v/${body.id}.mp4`, is_free: !locked.has(body.id) } },
     };
   }
   return { status: 200, body: { status: 200, data: null } };
@@ -68,6 +70,7 @@ describe('ShortVideoPlayerScreen', () => {
     }),
   );
   afterEach(() => {
+    locked = new Set([106]);
     setVideoControllerFactoryForTesting(null);
     vi.useRealTimers();
   });
@@ -111,6 +114,45 @@ describe('ShortVideoPlayerScreen', () => {
     expect(s.videos.made.filter((v) => v.dataSource.includes('/v/101.mp4'))).toHaveLength(1);
     expect(s.providers.notifier(shortVideoPlayerProvider).videoController).toBe(prepared[0]);
   });
+
+  it.each([
+    ['before the start frame', 0],
+    ['after the video started', 200],
+  ])(
+    'a neighbour starts at once with the data it has; a reload that locks it stops it (%s)',
+    async (_when, replyAfterMs) => {
+      const s = setup(null);
+      await flush();
+      const player = s.providers.notifier(shortVideoPlayerProvider);
+      s.videos.made[0].finishInit();
+      await flush();
+      const prepared = s.videos.made.find((v) => v.dataSource.includes('/v/101.mp4'))!;
+      prepared.finishInit();
+      // From now on episode 1 is locked, and its reload answers late.
+      locked.add(101);
+      s.http.reply(async (req) => {
+        if (req.path.endsWith('/get_episodes') && replyAfterMs > 0) {
+          await new Promise((r) => setTimeout(r, replyAfterMs));
+        }
+        return handler(req);
+      });
+      act(() => {
+        screen
+          .getByTestId('short-video-pager')
+          .dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(prepared.calls.includes('play')).toBe(replyAfterMs > 0);
+      await flush();
+      expect(s.loads().filter((i) => i === 1)).toHaveLength(2);
+      expect(player.videoController).toBeNull();
+      expect(prepared.disposed).toBe(true);
+      const page = screen.getByTestId('short-video-pager').querySelector('[data-index="1"]')!;
+      expect(page.querySelector('[data-testid="episode-locked"]')).not.toBeNull();
+    },
+  );
 
   it('never hands a locked episode to the player', async () => {
     const s = setup(6);
