@@ -160,8 +160,8 @@ export function createSwitchBoard() {
     },
 
     /** Replaces the settings of one scope. */
-    set(scope, { rules = [], ads = true, update = false, orders = {} }) {
-      scopes.set(scope, { rules, ads, update, orders });
+    set(scope, { rules = [], ads = true, update = false, orders = {}, catalogue }) {
+      scopes.set(scope, { rules, ads, update, orders, ...(catalogue ? { catalogue } : {}) });
       return settingsOf(scope);
     },
 
@@ -190,7 +190,7 @@ export function createSwitchBoard() {
       return null;
     },
 
-    /** Scope options that change replies (ads on or off, an update offer, order shapes). */
+    /** Scope options that change replies (ads on or off, an update offer, order shapes, the catalogue). */
     options(scope) {
       const own = scope !== null ? scopes.get(scope) : undefined;
       return own ?? scopes.get(GLOBAL) ?? { rules: [], ads: true, update: false, orders: {} };
