@@ -91,7 +91,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
       .catch(() => undefined);
   }, [showControls]);
 
-  const onPageSettled = useCallback(
+  const onPageChanged = useCallback(
     (page: number) => {
       const change = pageChange(detail.state.selectedEpisode, page);
       if (change.reset) player.reset();
@@ -105,18 +105,22 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
     if (detail.state.selectedEpisode < n - 1) pager.animateTo(detail.state.selectedEpisode + 1);
   }, [detail, pager]);
 
-  const pendingUrl = useRef<string | null>(null);
+  // The start waits for the next frame; the page cancels it when it no longer wants that URL
+  // (turned away from, or a reload locked the episode).
   const initializeVideo = useCallback(
     (index: number, url: string) => {
-      if (player.state.currentUrl === url || pendingUrl.current === url) return;
-      pendingUrl.current = url;
+      if (player.state.currentUrl === url) return undefined;
+      let cancelled = false;
       requestAnimationFrame(() => {
-        pendingUrl.current = null;
+        if (cancelled) return;
         // A page turned away from before this frame no longer plays.
         if (detail.state.selectedEpisode !== index || player.state.currentUrl === url) return;
         void player.initialize(url);
         player.onVideoCompleted = playNextEpisode;
       });
+      return () => {
+        cancelled = true;
+      };
     },
     [detail, player, playNextEpisode],
   );
@@ -191,7 +195,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
         count={count}
         controller={pager}
         testId="short-video-pager"
-        onPageSettled={onPageSettled}
+        onPageChanged={onPageChanged}
         renderPage={(index) => (
           <EpisodePageItem
             filmId={filmId}
