@@ -194,6 +194,14 @@ test.describe('discovery from the real entries', () => {
       .poll(() => seen.at(-1))
       .toBe(`lang=${u('كىنو')}&region=${u('ئامېرىكا')}&year&cate&new=&page=1`);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    // Right to left, the row's scroll offset runs negative: the chip still comes to the middle.
+    const offCentre = () =>
+      chip.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.abs(box.left + box.width / 2 - document.documentElement.clientWidth / 2);
+      });
+    await expect.poll(offCentre).toBeLessThan(2);
+    expect(await regions.evaluate((el) => el.scrollLeft)).toBeLessThan(0);
     await chip.click();
     const mine = await titles(all.getByTestId('movie-grid'));
     expect(seen).toHaveLength(3);
