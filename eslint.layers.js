@@ -60,7 +60,13 @@ export const layerRules = [
     ],
     message('app/model and app/settings', 'each other, platform/ and the logger'),
   ),
-  // 3. core with the API classes of app/api: the client, services, utils, base holders.
+  // 3. core with the API classes of app/api: the client, services, utils, base holders. No file
+  // of core is exempt; core/network, below app/api, narrows the rule (the later block wins).
+  layer(
+    ['src/core/**/*.{ts,tsx}'],
+    [`${up}app/(?!settings$|model/|api/)`, `${up}(shared|features)/`],
+    message('core/', 'core/, app/api, app/model, app/settings and platform/'),
+  ),
   pluginsAllowed(
     layer(
       ['src/core/network/**/*.ts'],
@@ -72,15 +78,6 @@ export const layerRules = [
     ['src/app/api/**/*.ts'],
     [`${up}core/(?!network/|services/)`, `^\\.\\./(providers|routes|themes)/`, `${up}(shared|features)/`],
     message('app/api', 'core/network, core/services, app/model, app/settings and platform/'),
-  ),
-  layer(
-    ['src/core/**/*.{ts,tsx}'],
-    [`${up}app/(?!settings$|model/|api/)`, `${up}(shared|features)/`],
-    message('core/', 'core/, app/api, app/model, app/settings and platform/'),
-    // NOTE: the share-link builder reads the configuration and the signed-in user, and the link
-    // handler opens in-app routes and the web view screen: they sit where the layout puts them,
-    // in core/utils, but belong to the app layer above.
-    ['src/core/network/**', 'src/core/utils/share_url_builder.ts', 'src/core/utils/url_handler.ts'],
   ),
   // 4. shared parts and app-wide holders: never a feature's screens, nor the route table or root.
   layer(

@@ -35,6 +35,12 @@ describe('layer order', () => {
     ['src/core/providers/fixture.ts', '../../app/model/json', false],
     ['src/core/services/fixture.ts', '../providers/font_provider', false],
     ['src/core/services/fixture.ts', 'axios', true],
+    // no file of core is exempt: a link handler there could not open a route
+    ['src/core/utils/fixture.ts', '../../app/routes/route_names', true],
+    ['src/core/utils/fixture.ts', '../../shared/widgets/web_view_screen', true],
+    // core/network sits below the API classes, and alone beside platform/ may use axios
+    ['src/core/network/fixture.ts', '../../app/api/film_api', true],
+    ['src/core/network/fixture.ts', 'axios', false],
     ['src/app/api/fixture.ts', '../providers/app_config_provider', true],
     ['src/app/api/fixture.ts', '../../core/network/dio_client', false],
     ['src/app/model/fixture.ts', '../../core/network/dio_client', true],

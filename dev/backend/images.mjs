@@ -104,7 +104,9 @@ export function avatarSvg(seed) {
 // Icon glyphs on a 48 x 48 grid.
 const GLYPHS = {
   home: '<path d="M8 22 L24 8 L40 22 V40 H28 V28 H20 V40 H8 Z"/>',
-  short: '<rect x="12" y="6" width="24" height="36" rx="5"/><path d="M21 18 L30 24 L21 30 Z" fill="#fff"/>',
+  // The play mark is cut out (even-odd), so it also shows where the app tints the icon as a mask.
+  short:
+    '<path fill-rule="evenodd" d="M17 6 H31 A5 5 0 0 1 36 11 V37 A5 5 0 0 1 31 42 H17 A5 5 0 0 1 12 37 V11 A5 5 0 0 1 17 6 Z M21 17 L31 24 L21 31 Z"/>',
   recommend: '<path d="M24 6 L29 18 L42 19 L32 28 L35 41 L24 34 L13 41 L16 28 L6 19 L19 18 Z"/>',
   user: '<circle cx="24" cy="16" r="9"/><path d="M6 42 Q24 20 42 42 Z"/>',
   follow: '<path d="M12 8 H36 V42 L24 33 L12 42 Z"/>',
@@ -154,7 +156,10 @@ export function iconSvg(name) {
   const glyph = GLYPHS[ICON_NAMES[active ? name.slice(0, -'-active'.length) : name]];
   if (!glyph) return null;
   const colour = active || name.startsWith('quick-') || name === 'app-logo' ? '#FF9900' : '#9E9E9E';
-  return svg(48, 48, `<g fill="${colour}" stroke="${colour}" stroke-width="0">${glyph}</g>`);
+  const body = `<g fill="${colour}" stroke="${colour}" stroke-width="0">${glyph}</g>`;
+  // Tab icons are wide (the bar fits them to its cell's width), the glyph in the middle.
+  if (name.startsWith('tab-')) return svg(96, 48, `<g transform="translate(24 0)">${body}</g>`);
+  return svg(48, 48, body);
 }
 
 /** Advertisement pictures: the opening ad (portrait) and the strip under the player. */
@@ -166,7 +171,7 @@ export function adSvg(name) {
       1334,
       `<rect width="750" height="1334" fill="url(#g)"/>` +
         `<text x="375" y="560" text-anchor="middle" direction="rtl" ${FONT} font-size="84" font-weight="bold" fill="#fff">ۋېلسور VIP</text>` +
-        `<text x="375" y="660" text-anchor="middle" direction="rtl" ${FONT} font-size="40" fill="#fff">يېڭى ئەزالارغا بىرىنچى ئاي يېرىم باھا</text>` +
+        `<text x="375" y="660" text-anchor="middle" direction="rtl" ${FONT} font-size="34" fill="#fff">يېڭى ئەزالارغا بىرىنچى ئاي يېرىم باھا</text>` +
         `<rect x="215" y="760" width="320" height="90" rx="45" fill="#fff"/>` +
         `<text x="375" y="818" text-anchor="middle" direction="rtl" ${FONT} font-size="38" fill="#FF9900">ھازىرلا ئېچىش</text>`,
       defs,

@@ -82,7 +82,10 @@ export function posterPng(id, width = 270, height = 380) {
   });
 }
 
-/** A share-poster background: dark gradient with a light card where the QR code goes (76%). */
+/**
+ * A share-poster background: a gradient; the app's has a light card where its QR code goes (76%).
+ * The film poster draws its own QR code in the bottom corner, so its background has no card.
+ */
 export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const top = kind === 'app' ? [255, 153, 0] : [48, 24, 64];
   const bottom = kind === 'app' ? [255, 82, 82] : [12, 12, 20];
@@ -91,6 +94,6 @@ export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const [x0, x1] = [(width - side) / 2 - 40, (width + side) / 2 + 40];
   const [y0, y1] = [height * 0.76 - side / 2 - 40, height * 0.76 + side / 2 + 40];
   return encodePng(width, height, (x, y) =>
-    x > x0 && x < x1 && y > y0 && y < y1 ? card : mix(top, bottom, y / height),
+    kind === 'app' && x > x0 && x < x1 && y > y0 && y < y1 ? card : mix(top, bottom, y / height),
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { FilmDetailData } from '../../app/model/film_detail';
 import { WeChatShareService } from '../../core/services/wechat_share_service';
-import { ShareUrlBuilder } from '../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../utils/share_url_builder';
 import { overlay } from '../../platform/overlay';
 import { useNavContext } from '../../platform/router';
 import { useContainer } from '../../platform/state';

@@ -1,7 +1,8 @@
 import { filmApiProvider, type FilmApi } from '../../app/api/film_api';
 import { FilmListData, type FilmListItem } from '../../app/model/film_list';
 import { isJsonObject } from '../../app/model/json';
-import { failureText } from '../../core/network/envelope';
+import { failureText, readEnvelope, statusOk } from '../../core/network/envelope';
+import type { HttpResponse } from '../../core/network/http_response';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { debugPrint } from '../../core/services/app_logger';
 import { family, notifierProvider, type Ref } from '../../platform/state';
@@ -63,12 +64,15 @@ function pageQuery(params: FilmQuery, page: number): Record<string, unknown> {
 }
 
 /** A reply's page, or the refusal text; throws when the body does not parse. */
-function readPage(body: unknown): FilmListData | { refused: string } {
-  if (isJsonObject(body) && body.status === 200) return FilmListData.fromJson(body.data);
-  const message = isJsonObject(body) ? body.message : undefined;
+function readPage(reply: HttpResponse): FilmListData | { refused: string } {
+  const envelope = readEnvelope(reply);
+  // Only the body's status counts: any HTTP status the client lets through is read.
+  if (envelope.accepts(statusOk)) return FilmListData.fromJson(envelope.data);
+  // The message is shown as it stands, an empty one too; one that is not a text fails the load.
+  if (envelope.message !== null) return { refused: envelope.message };
+  const message = isJsonObject(envelope.body) ? envelope.body.message : undefined;
   if (message === undefined || message === null) return { refused: NOT_LOADED };
-  if (typeof message !== 'string') throw new TypeError('message is not a text');
-  return { refused: message };
+  throw new TypeError('message is not a text');
 }
 
 /** What a paged list needs to know about its input: the query it sends and when it changed. */
@@ -146,7 +150,7 @@ export class PagedFilmListNotifier<I> extends SafeStateNotifier<FilmListState> {
     try {
       const reply = await this.api.getList(pageQuery(sent, 1));
       if (!current()) return;
-      const page = readPage(reply.data);
+      const page = readPage(reply);
       if (page instanceof FilmListData) {
         this.shown = { input };
         this.state = new FilmListState({
@@ -177,7 +181,7 @@ export class PagedFilmListNotifier<I> extends SafeStateNotifier<FilmListState> {
     try {
       const reply = await this.api.getList(pageQuery(this.rules.query(this.input), start.page + 1));
       if (!current()) return;
-      const page = readPage(reply.data);
+      const page = readPage(reply);
       if (page instanceof FilmListData) {
         this.state = this.state.copyWith({
           films: [...this.state.films, ...page.list],

@@ -56,6 +56,8 @@ export interface PagedGridViewProps<T> extends Omit<
   empty?: ReactNode;
   /** Class of the error view's text (sizes differ per screen). */
   errorClassName?: string;
+  /** False drops the error view's icon. */
+  errorIcon?: boolean;
 }
 
 /** A paged grid's body: spinner, error with retry, empty view, or the grid with its footer. */
@@ -65,6 +67,7 @@ export function PagedGridView<T>({
   errorText = (error) => error,
   empty,
   errorClassName,
+  errorIcon,
   ...grid
 }: PagedGridViewProps<T>) {
   const view = screenStateOf({ ...list, isEmpty: list.items.length === 0 });
@@ -76,6 +79,7 @@ export function PagedGridView<T>({
         <ErrorView
           message={<span className={errorClassName}>{errorText(view.error ?? '')}</span>}
           onRetry={onRetry}
+          icon={errorIcon}
         />
       );
     case 'empty':

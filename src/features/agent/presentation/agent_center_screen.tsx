@@ -4,12 +4,12 @@ import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
-import { authProvider } from '../../login/providers/auth_provider';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
+import { useAgentId } from '../../../shared/hooks/use_agent_id';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
@@ -30,16 +30,6 @@ export const POSTER_FAILED_TEXT = 'رەسىم يۈكلەنمىدى';
 
 /** A new name per save, so a second save does not replace the first. */
 const posterFileName = () => `app_share_${Date.now()}`;
-
-/**
- * Whose link a poster carries: the signed-in user's id, or undefined while the login is still
- * being restored (a poster made then would carry no agent).
- */
-export function useAgentId(): number | null | undefined {
-  const auth = useWatch(authProvider);
-  if (auth.user !== null) return auth.user.id;
-  return auth.isLoading ? undefined : null;
-}
 
 /** The app poster: built once per opening (and per agent), beside the summary load. */
 function useAppPoster(): { bytes: Uint8Array | null; loading: boolean } {

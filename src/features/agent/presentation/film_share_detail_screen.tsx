@@ -5,11 +5,12 @@ import type { FilmDetailData } from '../../../app/model/film_detail';
 import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { clipboard } from '../../../platform/device';
 import { imageFetcher } from '../../../platform/canvas';
 import { overlay } from '../../../platform/overlay';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
+import { useAgentId } from '../../../shared/hooks/use_agent_id';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
@@ -23,7 +24,7 @@ import {
   filmShareDetailProvider,
   shareDataOf,
 } from '../providers/film_share_detail_provider';
-import { PosterBox, showPosterPreview, useAgentId } from './agent_center_screen';
+import { PosterBox, showPosterPreview } from './agent_center_screen';
 import styles from './film_share_detail_screen.module.css';
 
 const accent = { background: AppColors.primaryGradient };

@@ -17,12 +17,15 @@ import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { UpdateDialog } from '../../../shared/widgets/update/update_dialog';
 import { HomeScreen } from '../../home/presentation/home_screen';
 import { authProvider } from '../../login/providers/auth_provider';
-import { RecommendScreen } from '../../recommend/presentation/recommend_screen';
 import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 import styles from './main_screen.module.css';
 
-// The profile tab's code loads apart from the first screen's.
+// The recommend and profile tabs' code (the virtual grid, the share and login sheets) loads apart
+// from the first screen's.
+const RecommendScreen = lazy(async () => ({
+  default: (await import('../../recommend/presentation/recommend_screen')).RecommendScreen,
+}));
 const ProfileScreen = lazy(async () => ({
   default: (await import('../../profile/presentation/profile_screen')).ProfileScreen,
 }));
@@ -64,7 +67,11 @@ function getScreenByMenu(item: AppBarItem): ReactNode {
     case 'short':
       return <ShortVideoScreen item={item} />;
     case 'recommend':
-      return <RecommendScreen item={item} />;
+      return (
+        <Suspense fallback={null}>
+          <RecommendScreen item={item} />
+        </Suspense>
+      );
     case 'user':
       return (
         <Suspense fallback={null}>
@@ -88,6 +95,10 @@ export function MainScreen() {
     setCurrentIndex(startTabIndex(config.config.tabbar));
   }
   const lastBackPress = useRef<number | null>(null);
+  // The start tab comes with the shell's first frame and sends its request first; the other tabs
+  // are built in a task of their own right after it. A tab tapped before then is built at once.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
     queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
@@ -125,8 +136,14 @@ export function MainScreen() {
   });
 
   const view = shellView(config);
+  useEffect(() => {
+    if (view !== 'tabs' || allBuilt) return;
+    const t = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(t);
+  }, [view, allBuilt]);
   const onTap = (i: number) => {
     setCurrentIndex(i);
+    setTapped((t) => (t.has(i) ? t : new Set([...t, i])));
     container.notifier(currentTabProvider).set(tabs[i].menu);
   };
 
@@ -152,7 +169,7 @@ export function MainScreen() {
                 aria-hidden={i !== shown}
                 data-testid={`tab-${item.menu}`}
               >
-                {getScreenByMenu(item)}
+                {(allBuilt || i === shown || tapped.has(i)) && getScreenByMenu(item)}
               </div>
             ))}
           </div>

@@ -2,7 +2,7 @@ import { Bell, CheckCircle2, Circle, CircleX, Heart, Info, MessageCircle } from 
 import { useEffect, useState } from 'react';
 import type { FilmDetailData } from '../../../app/model/film_detail';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
@@ -145,6 +145,7 @@ function SheetHeader({ title, tag }: { title: string; tag: string }) {
         className={styles.sheetClose}
         onClick={() => overlay.dismiss(tag)}
         aria-label="close"
+        data-testid="sheet-close"
       >
         <CircleX size={24} />
       </button>
@@ -232,7 +233,7 @@ function ComplainModalContent({ filmId, episodeId }: { filmId: number; episodeId
         {reasons.isLoading ? (
           <div className={styles.spinner} data-testid="complain-loading" />
         ) : reasons.error !== null ? (
-          <p>{`خاتالىق: ${reasons.error}`}</p>
+          <p data-testid="complain-error">{`خاتالىق: ${reasons.error}`}</p>
         ) : (
           reasons.items.map((r) => {
             const on = picked?.id === r.id;

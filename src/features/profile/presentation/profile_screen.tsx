@@ -3,7 +3,7 @@ import type { AppBarItem } from '../../../app/model/app_config';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { RouteNames } from '../../../app/routes/route_names';
 import { useBrightness } from '../../../app/themes/app_colors';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
 import { useDesignSize } from '../../../platform/ui';

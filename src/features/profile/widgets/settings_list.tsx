@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { RouteNames } from '../../../app/routes/route_names';
 import { WeChatShareService } from '../../../core/services/wechat_share_service';
-import { ShareUrlBuilder } from '../../../core/utils/share_url_builder';
+import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { urlLauncher } from '../../../platform/launcher';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext, type NavContext } from '../../../platform/router';

@@ -21,7 +21,7 @@ import { themeControllerProvider, themeModeProvider } from '../../../core/contro
 import { fontProvider, selectedRemoteFontProvider } from '../../../core/providers/font_provider';
 import { settingsProvider } from '../../../core/providers/settings_provider';
 import { StorageService } from '../../../core/services/storage_service';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useNotifier, useSelect, useWatch } from '../../../platform/state';

@@ -1,4 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PermissionService } from '../../../core/services/permission_service';
+import { setPermissionsForTesting } from '../../../platform/device';
+import { NotificationPermissionDialog } from '../../../shared/widgets/dialogs/notification_permission_dialog';
+import { FakePermissions } from '../../../test/fakes/device';
 import { StorageService } from '../../../core/services/storage_service';
 import { setVideoControllerFactoryForTesting } from '../../../platform/video';
 import { fakeVideoFactory } from '../../../test/fakes/video';
@@ -100,5 +104,31 @@ describe('ShortVideoPlayerScreen', () => {
     expect(screen.getByTestId('short-video-pager')).toHaveAttribute('data-page', '6');
     expect(screen.getAllByTestId('episode-locked').length).toBeGreaterThan(0);
     expect(s.videos.made).toHaveLength(0);
+  });
+
+  it('the episode sheet reminder switches the reminder on once and asks for the notification permission', async () => {
+    const permissions = new FakePermissions();
+    setPermissionsForTesting(permissions);
+    NotificationPermissionDialog.setPermissionServiceForTesting(new PermissionService());
+    try {
+      const s = setup(null);
+      await flush();
+      fireEvent.click(screen.getByTestId('side-episodes'));
+      const sheet = s.overlay.find('episodeModal')!;
+      const view = render(<>{sheet.render(() => undefined)}</>);
+      const remind = () => fireEvent.click(view.getByText('يېڭى قىسىم چىققاندا ئەسكەرتسۇن'));
+      remind();
+      await flush();
+      expect(s.http.requests.filter((r) => r.path.endsWith('/app/detail/likes/push'))).toHaveLength(1);
+      expect(permissions.calls).toEqual(['notificationStatus', 'requestNotifications']);
+      // Already on: a second tap never switches it off, it only checks the permission again.
+      remind();
+      await flush();
+      expect(s.http.requests.filter((r) => r.path.endsWith('/app/detail/likes/push'))).toHaveLength(1);
+      expect(permissions.calls).toEqual(['notificationStatus', 'requestNotifications', 'notificationStatus']);
+    } finally {
+      setPermissionsForTesting(null);
+      NotificationPermissionDialog.setPermissionServiceForTesting(null);
+    }
   });
 });

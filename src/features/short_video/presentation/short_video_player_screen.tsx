@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ChevronLeft, Heart, LayoutGrid, MessageCircle, Share2 } from 'lucide-react';
+import { ChevronRight, Heart, LayoutGrid, MessageCircle, Share2 } from 'lucide-react';
 import { filmApiProvider } from '../../../app/api/film_api';
 import { display } from '../../../platform/display';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext, useRouteAware } from '../../../platform/router';
 import { useContainer, useNotifier, useSelect, useWatch } from '../../../platform/state';
 import { useShareMixin } from '../../../shared/hooks/use_share_mixin';
+import { NotificationPermissionDialog } from '../../../shared/widgets/dialogs/notification_permission_dialog';
 import { WeChatBindModal } from '../../../shared/widgets/dialogs/wechat_bind_modal';
 import { authProvider } from '../../login/providers/auth_provider';
 import type { BaseMovieState } from '../../movie/providers/movie_detail_provider';
 import { shortVideoDetailProviderFamily } from '../../movie/providers/movie_detail_provider';
+import { togglePushAndAsk } from '../../movie/presentation/movie_info_widget';
 import { shortVideoPlayerProvider } from '../../movie/providers/video_player_provider';
 import { EpisodePageItem } from './episode_page_item';
 import { ControlPill, SideMenuItem } from './short_video_overlays';
@@ -145,13 +147,15 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
     if (target !== detail.state.selectedEpisode) pager.animateTo(target);
   };
 
-  // The sheet's reminder asks the backend to announce new episodes of this film.
-  const remind = () => {
-    if (detail.state.data?.push) return;
-    void container
-      .read(filmApiProvider)
-      .push(filmId)
-      .catch(() => undefined);
+  // The sheet's reminder switches new-episode reminders on (never off: its label only offers
+  // that), then makes sure notifications may be posted.
+  const remind = async () => {
+    try {
+      if (detail.state.data?.push === true) await NotificationPermissionDialog.checkAndRequest();
+      else await togglePushAndAsk(detail, filmId);
+    } catch {
+      // a failing permission query ends the tap; the reminder itself stands
+    }
   };
 
   const showEpisodesSheet = () => {
@@ -165,7 +169,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
           initialGroup={initialGroupOf(state.selectedEpisode)}
           groupSize={30}
           onEpisodeSelected={onEpisodeSelected}
-          onReminder={remind}
+          onReminder={() => void remind()}
           onClose={() => close()}
         />
       ),
@@ -203,7 +207,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
         <>
           <div className={styles.topBar}>
             <button type="button" className={styles.back} aria-label="back" onClick={() => nav.router.pop()}>
-              <ChevronLeft />
+              <ChevronRight />
             </button>
             <div className={styles.title}>{data?.movTitle ?? ''}</div>
           </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AdItem } from '../../../app/model/app_config';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../utils/url_handler';
 import { useNavContext } from '../../../platform/router';
 import { AppImage } from '../app_image';
 import styles from './ad_overlay.module.css';

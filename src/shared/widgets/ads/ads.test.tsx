@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdItem } from '../../../app/model/app_config';
 import { FixedAds } from '../../../app/model/user';
-import { UrlHandler } from '../../../core/utils/url_handler';
+import { UrlHandler } from '../../utils/url_handler';
 import { OverlayHost, overlay, resetOverlayForTesting } from '../../../platform/overlay';
 import { renderScreen } from '../../../test/render_screen';
 import { AdOverlay, SLIDE_MS } from './ad_overlay';

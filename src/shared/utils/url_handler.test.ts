@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { WebViewScreen } from '../../shared/widgets/web_view_screen';
+import { WebViewScreen } from '../widgets/web_view_screen';
 import { installOverlayFake, type OverlayFake } from '../../test/fakes/overlay';
 import { installUrlLauncherFake, recordingRouter, type FakeUrlLauncher } from '../../test/fakes/router';
 import { weComChatLink, UrlHandler } from './url_handler';

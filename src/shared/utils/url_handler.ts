@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { RouteNames } from '../../app/routes/route_names';
 import { AppSettings } from '../../app/settings';
-import { WebViewScreen } from '../../shared/widgets/web_view_screen';
+import { WebViewScreen } from '../widgets/web_view_screen';
 import { urlLauncher } from '../../platform/launcher';
 import { overlay } from '../../platform/overlay';
 import type { NavContext } from '../../platform/router';
-import { logger } from '../services/app_logger';
+import { logger } from '../../core/services/app_logger';
 
 const WEBVIEW = 'webview://';
 const APP = 'app://';
