@@ -7,7 +7,7 @@ import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
 // The agent programme against the development backend. Every test logs in with an account of
 // its own and is given the sample agent's figures and records, so withdrawals never collide.
 const backendPort = process.env.E2E_BACKEND_PORT ?? '8797';
-const shots = '/tmp/shots/i22';
+const shots = '/tmp/shots/i22b';
 
 let app: Awaited<ReturnType<typeof startDevPagesApp>>;
 
@@ -60,6 +60,9 @@ async function saved(page: Page, click: () => Promise<void>, name: string): Prom
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // A picture of the screen itself: no toast left from a step before, every shown image loaded.
+  await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
@@ -128,6 +131,7 @@ test('a withdrawal of 12.5 from 128.5, a refusal and a double tap', async ({ pag
 
   await screen.getByTestId('withdraw-open').click();
   await page.getByTestId('withdraw-amount').fill('12.5');
+  await shot(page, 'withdraw_dialog_light');
   await page.getByTestId('withdraw-confirm').dblclick();
   await expect(screen.getByTestId('withdraw-balance')).toHaveText('116.0¥');
   await expect(screen.getByTestId('withdrawal-record')).toHaveCount(5);
@@ -142,6 +146,71 @@ test('a withdrawal of 12.5 from 128.5, a refusal and a double tap', async ({ pag
   expect(bodies).toHaveLength(1);
   await page.goBack();
   await expect(page.getByTestId('agent-balance')).toHaveText('116.0¥');
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`film picker (${theme}) from the agent centre: search, a chip, then a card`, async ({ page }) => {
+    await agent(page, theme);
+    const lists: string[] = [];
+    const opened: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/app/film/get_list') && !url.search.includes('limit=4'))
+        lists.push(url.search.slice(1));
+      if (url.pathname.endsWith('/app/detail/get_detail')) opened.push(r.postData() ?? '');
+    });
+    await page.goto(`${app.origin}/agent-center`);
+    await expect(page.locator('[data-testid^="agent-film-"]')).toHaveCount(4);
+    await page.getByRole('button', { name: 'تېخىمۇ كۆپ' }).click();
+    const picker = page.getByTestId('screen-AgentShareFilmsScreen');
+    const cards = picker.getByTestId('movie-grid').locator('[role="button"]');
+    await expect(cards.first()).toBeVisible();
+    await expect(picker.getByTestId('filter-row-lang')).toBeVisible();
+    expect(lists).toEqual(['page=1']);
+
+    const field = picker.getByTestId('share-films-search');
+    await field.fill('قەھرىمان');
+    await expect(cards.first()).toBeVisible();
+    expect(lists).toHaveLength(1);
+    await field.press('Enter');
+    await expect(cards).toHaveCount(3);
+    expect(lists[1]).toBe(`lang&region&year&cate&new=&search=${encodeURIComponent('قەھرىمان')}&page=1`);
+
+    await picker.getByTestId('filter-row-lang').getByRole('button', { name: 'قىسقا تىياتىر' }).click();
+    await expect(cards).toHaveCount(8);
+    expect(lists[2]).toBe(`lang=${encodeURIComponent('قىسقا تىياتىر')}&region&year&cate&new=&page=1`);
+    await expect(field).toHaveValue('قەھرىمان');
+    await shot(page, `agent_share_films_${theme}`);
+
+    // Short dramas open their share material like any film.
+    await cards.first().click();
+    await expect(page.getByTestId('screen-FilmShareDetailScreen')).toBeVisible();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0]).toMatch(/^\{"id":\d+\}$/);
+    await page.getByTestId('screen-FilmShareDetailScreen').getByTestId('page-back').click();
+    await expect(cards).toHaveCount(8);
+  });
+}
+
+test('withdrawals, the withdrawal dialog and the share detail in the dark theme', async ({ page }) => {
+  await agent(page, 'dark');
+  await page.goto(`${app.origin}/agent-center`);
+  await expect(page.getByTestId('agent-balance')).toHaveText('128.5¥');
+  await page.getByTestId('agent-action-withdrawal-history').click();
+  const screen = page.getByTestId('screen-WithdrawalHistoryScreen');
+  await expect(screen.getByTestId('withdrawal-record')).toHaveCount(4);
+  await shot(page, 'withdrawals_dark');
+  await screen.getByTestId('withdraw-open').click();
+  await page.getByTestId('withdraw-amount').fill('12.5');
+  await shot(page, 'withdraw_dialog_dark');
+  await page.goBack();
+  await page.goBack();
+  await page.locator('[data-testid^="agent-film-"]').first().click();
+  const detail = page.getByTestId('screen-FilmShareDetailScreen');
+  await expect(detail.getByTestId('share-poster-image')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'film_share_detail_dark');
+  await detail.getByTestId('share-poster-image').scrollIntoViewIfNeeded();
+  await shot(page, 'film_share_detail_poster_dark');
 });
 
 test('film share detail: copied texts, the film poster saved with the film link', async ({
@@ -162,6 +231,11 @@ test('film share detail: copied texts, the film poster saved with the film link'
   expect(filmLink).toMatch(new RegExp(`[?&]agent=${me.id}(&|$)`));
   await expect(detail.getByTestId('share-poster-image')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'film_share_detail_light');
+  // The poster fills its whole box.
+  const poster = detail.getByTestId('share-poster-image');
+  await poster.scrollIntoViewIfNeeded();
+  expect((await poster.boundingBox())?.height).toBeGreaterThan(500);
+  await shot(page, 'film_share_detail_poster_light');
   const file = await saved(page, () => detail.getByTestId('share-poster-save').click(), 'film');
   const link = zbar(file);
   if (link !== null) expect(link).toBe(filmLink);

@@ -80,6 +80,8 @@ test.describe('home', () => {
     page,
     request,
   }, info) => {
+    // The banners' auto-play runs on this clock: paused before the short-drama banner is tapped.
+    await page.clock.install();
     await openHome(page, { token: await signIn(request, info.workerIndex) });
     const home = panel(page, 'home');
 
@@ -112,8 +114,10 @@ test.describe('home', () => {
 
     await topPage(page).getByTestId('bottom-nav-short').click();
     const shortPanel = topPage(page).getByTestId('tab-short');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    const front = Number(await shortPanel.getByTestId('banner-carousel').getAttribute('data-front'));
     await shortPanel.locator('[data-testid="banner-page"][data-front]').click();
-    await expect(page).toHaveURL(`/short-video-player?id=${shortIds[0]}`);
+    await expect(page).toHaveURL(`/short-video-player?id=${shortIds[front]}`);
   });
 
   test('change batch and pull to refresh ask again and keep the page', async ({ page }) => {

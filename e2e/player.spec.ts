@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
-import { devPages } from './support';
+import { devPages, pressPlayerControl as press } from './support';
 
 // The film detail player on its development page "/dev/player", against the development
 // backend's sample media (10 s videos). Each test has its own browser context, so its own
@@ -42,17 +42,6 @@ async function waitPlaying(page: Page, after = 0.3): Promise<void> {
     after,
     { timeout: 20_000 },
   );
-}
-
-/** Presses a control, showing the controls first when the auto-hide has taken them away. */
-async function press(page: Page, testId: string): Promise<void> {
-  await expect(async () => {
-    if (!(await page.getByTestId('player-controls').isVisible())) {
-      await page.getByTestId('player-gestures').click({ position: { x: 150, y: 60 } });
-      await expect(page.getByTestId('player-controls')).toBeVisible({ timeout: 1_000 });
-    }
-    await page.getByTestId(testId).click({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
 }
 
 test('plays inline, and entering and leaving full screen keeps the same video running', async ({ page }) => {

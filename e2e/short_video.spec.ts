@@ -4,7 +4,7 @@ import { signIn, storeBeforeLoad } from './support';
 
 // The short-drama player against the development backend. Film 34 has 64 free episodes, film 31
 // has 100 episodes of which the first 8 are free.
-const shots = '/tmp/shots/i16';
+const shots = '/tmp/shots/i16b';
 test.beforeAll(async () => {
   await mkdir(shots, { recursive: true });
 });
@@ -52,6 +52,15 @@ async function playingFrame(page: Page, index: number) {
     .toBe(true);
 }
 
+/** A tap toggles the controls (they may still be showing from the page turn). */
+async function showControls(page: Page) {
+  const pill = page.getByTestId('short-video-pill');
+  await expect(async () => {
+    if (!(await pill.isVisible())) await page.getByTestId('episode-video').click();
+    await expect(pill).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 test('opens on the stored episode, one history write per settled page, ends turn the page, leaving records the view', async ({
   page,
   request,
@@ -92,17 +101,26 @@ test('opens on the stored episode, one history write per settled page, ends turn
   });
   await playingFrame(page, 8);
 
-  // A tap toggles the controls (they may still be showing from the page turn).
-  const pill = page.getByTestId('short-video-pill');
-  await expect(async () => {
-    if (!(await pill.isVisible())) await page.getByTestId('episode-video').click();
-    await expect(pill).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await showControls(page);
   await page.screenshot({ path: `${shots}/playing-light.png` });
 
   await page.getByTestId('side-comments').click();
   await expect(page.getByTestId('comments-sheet')).toBeVisible();
-  await page.screenshot({ path: `${shots}/comments-light.png` });
+  // With the field focused the first tap above the sheet only takes the focus away.
+  const field = page.getByTestId('comment-input');
+  await field.click();
+  await expect(page.getByTestId('comment-send')).toBeVisible();
+  await page.getByTestId('comments-sheet-above').click({ position: { x: 20, y: 20 } });
+  await expect(field).not.toBeFocused();
+  await expect(page.getByTestId('comment-star')).toBeVisible();
+  await expect(page.getByTestId('comments-sheet')).toBeVisible();
+  // The video under the sheet keeps playing.
+  expect(
+    await page.evaluate(
+      () =>
+        !document.querySelector<HTMLVideoElement>('[data-testid="pager-page"][data-index="8"] video')!.paused,
+    ),
+  ).toBe(true);
   await page.goBack();
   await expect(page.getByTestId('comments-sheet')).toHaveCount(0);
   await expect(currentPage(page)).toBeVisible();
@@ -125,5 +143,29 @@ for (const theme of ['light', 'dark']) {
     await expect(locked.getByRole('button')).toHaveCount(2);
     expect(await page.locator('video[src]').count()).toBe(0);
     await page.screenshot({ path: `${shots}/locked-${theme}.png` });
+  });
+}
+
+for (const theme of ['light', 'dark']) {
+  test(`the playing page with its controls and the comments sheet over it (${theme})`, async ({
+    page,
+    request,
+  }, info) => {
+    const token = await signIn(request, info.workerIndex);
+    await open(page, token, 34, [`34:2:0:${Date.now()}:0`], theme);
+    await playingFrame(page, 2);
+    await showControls(page);
+    await page.screenshot({ path: `${shots}/playing-${theme}.png` });
+    await page.getByTestId('side-comments').click();
+    await expect(page.getByTestId('comments-sheet')).toBeVisible();
+    await expect(page.getByTestId('comment-bar')).toBeVisible();
+    await expect(page.locator('[data-testid="router-page"][data-kind="sheet"]')).toHaveAttribute(
+      'data-phase',
+      'idle',
+    );
+    await page.screenshot({ path: `${shots}/comments-${theme}.png` });
+    await page.getByTestId('comment-input').click();
+    await expect(page.getByTestId('comment-send')).toBeVisible();
+    await page.screenshot({ path: `${shots}/comments-focused-${theme}.png` });
   });
 }

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // What the end-to-end tests share: the app's stored keys as the preference store's web side keeps
 // them (localStorage, "CapacitorStorage." + key, JSON-encoded values), accounts of their own on
@@ -55,3 +55,14 @@ export const topPage = (page: Page) => page.locator('[data-testid="router-page"]
 export const devPages = {
   player: '/dev/player',
 } as const;
+
+/** Presses a player control, showing the controls first when the auto-hide has taken them away. */
+export async function pressPlayerControl(page: Page, testId: string): Promise<void> {
+  await expect(async () => {
+    if (!(await page.getByTestId('player-controls').isVisible())) {
+      await page.getByTestId('player-gestures').click({ position: { x: 150, y: 60 } });
+      await expect(page.getByTestId('player-controls')).toBeVisible({ timeout: 1_000 });
+    }
+    await page.getByTestId(testId).click({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}

@@ -14,6 +14,8 @@ import { chromiumPath, mediaBrowserArgs, median } from './bench_util.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TURNS = 5;
+/** The pager's slide after a wheel step (pager_rules.ts). */
+const DRAG_SETTLE_MS = 250;
 // Film 34: 64 free episodes; film 31: 100 episodes.
 const FREE_DRAMA = 34;
 const LONG_DRAMA = 31;
@@ -41,18 +43,45 @@ async function openDrama(browser, appUrl, token, filmId) {
   return { context, page };
 }
 
-/** In the page: waits for the pager to settle on `index` and then for that page's first frame. */
+/**
+ * In the page: waits for the pager to settle on `index` and then for that page's next video
+ * frame (settle to frame); also from the wheel event that turned the page to the first frame of
+ * that page's video (gesture to frame), since the next episode may start while it slides in.
+ */
 function settleToFrame(index) {
   const pager = document.querySelector('[data-testid="short-video-pager"]');
+  let wheelAt = null;
+  addEventListener(
+    'wheel',
+    (e) => {
+      wheelAt = e.timeStamp;
+    },
+    { capture: true, once: true },
+  );
   return new Promise((resolve) => {
     let settledAt = null;
+    let firstFrameAt = null;
+    let watched = null;
     const poll = () => {
-      if (settledAt === null && pager.dataset.page === String(index)) settledAt = performance.now();
-      const video =
-        settledAt !== null &&
-        document.querySelector(`[data-testid="pager-page"][data-index="${index}"] video`);
-      if (video) {
-        video.requestVideoFrameCallback(() => resolve(performance.now() - settledAt));
+      const video = document.querySelector(`[data-testid="pager-page"][data-index="${index}"] video`);
+      if (video && video !== watched) {
+        watched = video;
+        video.requestVideoFrameCallback(() => {
+          firstFrameAt ??= performance.now();
+        });
+      }
+      if (settledAt === null && pager.dataset.page === String(index)) {
+        settledAt = performance.now();
+      }
+      if (settledAt !== null && video) {
+        video.requestVideoFrameCallback(() => {
+          const now = performance.now();
+          firstFrameAt ??= now;
+          resolve({
+            settle: now - settledAt,
+            gesture: wheelAt === null ? null : firstFrameAt - wheelAt,
+          });
+        });
         return;
       }
       requestAnimationFrame(poll);
@@ -108,6 +137,7 @@ export async function runShortVideoBench() {
     const { context, page } = await openDrama(browser, appUrl, token, FREE_DRAMA);
     await page.evaluate(settleToFrame, 0);
     const turns = [];
+    const gestures = [];
     const floor = [];
     const mediaUrl = await page.evaluate(
       () => document.querySelector('[data-testid="pager-page"][data-index="0"] video')?.currentSrc ?? '',
@@ -121,7 +151,8 @@ export async function runShortVideoBench() {
       const bare = await page.evaluate(bareFirstFrame, mediaUrl.split('?')[0]);
       // The first turn warms the pipeline up and is not counted.
       if (i > 1) {
-        turns.push(t);
+        turns.push(t.settle);
+        if (t.gesture !== null) gestures.push(t.gesture);
         floor.push(bare);
       }
     }
@@ -150,8 +181,12 @@ export async function runShortVideoBench() {
     console.log(
       `page turn to first frame: ${m.toFixed(0)} ms [${fmt(turns)}], bare <video> ${f.toFixed(0)} ms [${fmt(floor)}], ratio ${(m / f).toFixed(2)} (aim <= 1.5)`,
     );
+    const g = median(gestures);
+    console.log(
+      `wheel to the next episode's first frame (the turn's ${DRAG_SETTLE_MS} ms slide included): ${g.toFixed(0)} ms [${fmt(gestures)}], ratio to bare ${(g / f).toFixed(2)}`,
+    );
     console.log(`DOM nodes, 100-episode drama: page 1 ${atOne}, page 90 ${atNinety}`);
-    return { turn: m, floor: f, atOne, atNinety };
+    return { turn: m, gesture: g, floor: f, atOne, atNinety };
   } finally {
     await browser?.close();
     await server?.close();

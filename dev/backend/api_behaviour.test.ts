@@ -69,12 +69,31 @@ describe('paging', () => {
         list: { region: string; sex: number }[];
         hasMore: boolean;
       };
-    expect((await star({ page: 1 })).hasMore).toBe(true);
-    const last = await star({ page: 2 });
-    expect([last.list.length, last.hasMore]).toEqual([12, false]);
+    expect((await star({ page: 2 })).hasMore).toBe(true);
+    const last = await star({ page: 3 });
+    expect([last.list.length, last.hasMore]).toEqual([3, false]);
     const women = await star({ page: 1, sex: 'ئايال', region: 'تۈركىيە' });
     expect(women.list.length).toBeGreaterThan(0);
     expect(women.list.every((s) => s.sex === 2 && s.region === 'تۈركىيە')).toBe(true);
+  });
+
+  it('the odd actors: a long description, one without films, one without avatar', async () => {
+    type Detail = { detail: { name: string; avatar: string; desc: string }; film: { id: number }[] };
+    const detail = async (id: number) => (await be.api(`/app/star/detail/${id}`)).data as Detail;
+    const [long, filmless, faceless] = [await detail(25), await detail(26), await detail(27)];
+    expect(long.detail.desc.length).toBeGreaterThan(400);
+    expect(long.film.map((f) => f.id)).toEqual([4, 22]);
+    expect([filmless.film, filmless.detail.desc === '']).toEqual([[], false]);
+    expect([faceless.detail.avatar, faceless.film.length]).toEqual(['', 2]);
+    const listed = (
+      await be.api('/app/star/list', { query: { region: 'ئامېرىكا', sex: '', page: 1, limit: 12 } })
+    ).data as { list: { id: number; avatar: string }[] };
+    expect(listed.list.find((s) => s.id === 27)?.avatar).toBe('');
+    // The other films keep their casts: the odd actors join only the films named for them.
+    const film = async (id: number) =>
+      ((await be.api('/app/detail/get_detail', { body: { id } })).data as { artis: string }).artis;
+    expect(await film(4)).toContain(long.detail.name);
+    expect(await film(1)).not.toContain(long.detail.name);
   });
 });
 

@@ -18,7 +18,15 @@ function parseSettings(body) {
   if (body.update !== undefined && ![true, false, 'force'].includes(body.update)) {
     throw new Error('update must be true, false or "force"');
   }
-  return { rules, ads: body.ads ?? true, update: body.update ?? false, orders: parseOrders(body.orders) };
+  if (body.catalogue !== undefined && body.catalogue !== 'large')
+    throw new Error('catalogue must be "large"');
+  return {
+    rules,
+    ads: body.ads ?? true,
+    update: body.update ?? false,
+    orders: parseOrders(body.orders),
+    ...(body.catalogue ? { catalogue: body.catalogue } : {}),
+  };
 }
 
 const SIGNATURES = ['pay_sign', 'paySign', 'none', 'empty'];

@@ -82,7 +82,11 @@ export function posterPng(id, width = 270, height = 380) {
   });
 }
 
-/** A share-poster background: dark gradient; the app's with a light card where its QR code goes (76%). */
+/**
+ * A share-poster background: a gradient; the app's has a light card where its QR code goes (76%).
+ * The film poster draws its own QR code in the bottom corner; its background has the white text
+ * card and the orange score badge instead.
+ */
 export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const top = kind === 'app' ? [255, 153, 0] : [48, 24, 64];
   const bottom = kind === 'app' ? [255, 82, 82] : [12, 12, 20];
@@ -90,8 +94,8 @@ export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const side = width / 4.5;
   const [x0, x1] = [(width - side) / 2 - 40, (width + side) / 2 + 40];
   const [y0, y1] = [height * 0.76 - side / 2 - 40, height * 0.76 + side / 2 + 40];
-  // The film poster draws its title and texts in dark colours on a white card under the picture
-  // and its white score on an orange badge, as the bundled background has them.
+  // The film poster draws its title and texts in dark colours on the card under the picture and
+  // its white score on the badge, as the bundled background has them.
   const inBox = (x, y, [l, t, r, b], radius) => {
     const [L, T, R, B] = [l * width, t * height, r * width, b * height];
     if (x < L || x > R || y < T || y > B) return false;

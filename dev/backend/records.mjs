@@ -6,6 +6,8 @@ import { episodeId, formatTime } from './catalogue/films.mjs';
 export const posterUrl = (film) => `/media/poster/${film.id}.${film.id % 4 === 0 ? 'png' : 'svg'}`;
 export const bannerUrl = (film) => `/media/banner/${film.id}.svg`;
 export const avatarUrl = (kind, id) => `/media/avatar/${kind}${id}.svg`;
+/** An actor's avatar: the generated one unless the record has its own (possibly empty). */
+export const starAvatar = (star) => star.avatar ?? avatarUrl('s', star.id);
 
 const KIND_CODES = { movie: 1, series: 2, cartoon: 3, short: 4 };
 const VIDEO_FILES = {
@@ -59,7 +61,7 @@ export function homeFilmItem(film) {
 }
 
 export function starItem(star) {
-  return { id: star.id, name: star.name, avatar: avatarUrl('s', star.id) };
+  return { id: star.id, name: star.name, avatar: starAvatar(star) };
 }
 
 export function recommendItem(film) {

@@ -120,6 +120,24 @@ describe('stored switches', () => {
     expect(plain.data).toMatchObject({ build: 1, force: false });
   });
 
+  it('the "large" catalogue option pages 2,000 generated films by 60 for its scope only', async () => {
+    const set = await setSwitches({ ads: false, catalogue: 'large' });
+    const headers = { 'x-dev-scope': (set.json as { data: { scope: string } }).data.scope };
+    type Page = { list: { id: number; mini_img: string }[]; page: number; total: number; count: number };
+    const page = async (n: number, h?: Record<string, string>) =>
+      (await be.api('/app/film/get_list', { query: { lang: '', new: '', page: n }, headers: h }))
+        .data as Page;
+    const first = await page(1, headers);
+    expect([first.list.length, first.total, first.count]).toEqual([60, 34, 2000]);
+    const last = await page(34, headers);
+    expect(last.list.length).toBe(20);
+    const images = new Set([...first.list, ...last.list].map((f) => f.mini_img));
+    expect(images.size).toBe(80);
+    expect((await be.call(first.list[0].mini_img)).httpStatus).toBe(200);
+    expect((await page(1)).count).toBeLessThan(100);
+    expect((await setSwitches({ catalogue: 'huge' })).json).toMatchObject({ status: 400 });
+  });
+
   it.each<[string, unknown, Record<string, unknown>]>([
     ['true', true, { status: 400 }],
     ['only a message', { message: 'Bad code' }, { status: 400, message: 'Bad code' }],

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { StorageService } from '../core/services/storage_service';
 import type { FakeHandler, FakeReply, RecordedRequest } from '../test/fakes/http';
-import { renderScreen } from '../test/render_screen';
+import { homeStubTestId, renderScreen } from '../test/render_screen';
 import { AllScreen } from './all/presentation/all_screen';
 import { HotScreen } from './hot/presentation/hot_screen';
 import { MovieListScreen } from './movie_list/presentation/movie_list_screen';
@@ -81,6 +81,34 @@ describe('views of the film grids', () => {
     });
     expect((await screen.findByTestId('state-empty')).textContent).toBe(text);
     expect(screen.queryByTestId('state-footer')).toBeNull();
+  });
+
+  // The trigger reacts to scrolling only; a page that leaves the grid too short to scroll asks for
+  // the next one itself, up to the last page, and one that fills the view does not.
+  it.each<[string, string[], number]>([
+    ['too short to scroll', ['1', '2', '3'], 800],
+    ['filling the view', ['1'], 100],
+    ['not laid out (a hidden tab)', ['1'], 0],
+  ])('a grid %s asks for pages %j', async (_n, pages, clientHeight) => {
+    // Two films make one row of about 190 px.
+    const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
+    try {
+      const h = renderScreen(<HotScreen query={{}} />, {
+        http: backend({
+          '/app/film/get_list': (r) => {
+            const page = Number(new URLSearchParams(r.query ?? '').get('page'));
+            return filmPage([film(page * 10), film(page * 10 + 1)], page, 3);
+          },
+        }),
+      });
+      await screen.findByTestId('movie-grid');
+      if (pages.length > 1) await screen.findByTestId('state-footer');
+      await waitFor(() => expect(listQueries(h)).toHaveLength(pages.length));
+      await act(() => Promise.resolve());
+      expect(listQueries(h).map((q) => new URLSearchParams(q ?? '').get('page'))).toEqual(pages);
+    } finally {
+      view.mockRestore();
+    }
   });
 
   it('hot: a segment change sends the kind; the selected segment sends nothing', async () => {
@@ -188,6 +216,26 @@ describe('search', () => {
     fireEvent.click(screen.getByTestId('search-history-clear'));
     await waitFor(() => expect(StorageService.getStringList(SEARCH_HISTORY_KEY)).toBeNull());
     expect(screen.queryByTestId('search-history')).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a good reply', filmPage([film(90)])],
+    ['a failed one', { status: 503, text: '<html>' }],
+  ])('popular films are asked for once per run, after %s, however often search opens', async (_n, reply) => {
+    const h = renderScreen(<SearchScreen />, {
+      http: backend({ '/app/film/get_list': (r) => (r.query?.includes('limit') ? reply : filmPage([])) }),
+    });
+    await screen.findByTestId('search-popular');
+    await waitFor(() =>
+      expect(screen.getByTestId('search-popular').querySelector('[role="status"]')).toBeNull(),
+    );
+    for (let i = 0; i < 2; i++) {
+      act(() => h.router.pop());
+      await screen.findByTestId(homeStubTestId);
+      act(() => void h.router.push('/screen'));
+      await screen.findByTestId('search-popular');
+    }
+    expect(listQueries(h)).toEqual(['order=hot&limit=10']);
   });
 
   it('a failed search shows "خاتالىق: " and the text; retry searches the field again', async () => {

@@ -35,17 +35,56 @@ const STAR_ROWS = [
   [24, 'لياڭ شىن يۈ', '梁欣雨', 'خىتاي', 2, 1],
 ];
 
+// Actors whose records are out of the ordinary, so the actor screens can be seen coping: a long
+// description, no films at all, no avatar. `films` casts them explicitly; they stay out of the
+// regional casting pools, so every other film keeps the cast it had.
+const LONG_DESC = [
+  'مارگارېت ئېللىس سەھنە ئويۇنلىرىدىن باشلاپ سەنئەت ھاياتىنى باشلىغان، كېيىن كىنو ۋە تېلېۋىزىيە ساھەسىگە قەدەم قويغان.',
+  'ئۇ ئون نەچچە يىل ئىچىدە ئوخشىمىغان تۈردىكى يىگىرمىدىن ئارتۇق ئەسەردە رول ئېلىپ، ئىلمىي فانتازىيە، تارىخىي ۋە ئائىلە تېمىسىدىكى فىلىملەردە ئۆزىگە خاس ئويۇن ئۇسلۇبىنى يارىتىپ چىققان.',
+  'تاماشىبىنلار ئۇنى پېرسوناژلارنىڭ ئىچكى دۇنياسىنى ئاددىي ھەرىكەت ۋە كۆز قاراش ئارقىلىق ئىپادىلەيدىغان ئارتىس دەپ باھالايدۇ.',
+  'ئۇ يەنە ياش ئارتىسلارنى تەربىيىلەش، بالىلار فىلىملىرىگە ئاۋاز بېرىش ۋە خەيرىيەت پائالىيەتلىرىگە قاتنىشىش بىلەنمۇ تونۇلغان.',
+].join(' ');
+
+export const EXTRA_STARS = [
+  {
+    id: 25,
+    name: 'مارگارېت ئېللىس',
+    zh: '',
+    region: 'ئامېرىكا',
+    sex: 2,
+    rec: 0,
+    desc: LONG_DESC,
+    films: [4, 22],
+  },
+  {
+    id: 26,
+    name: 'توماس رېيد',
+    zh: '',
+    region: 'ئامېرىكا',
+    sex: 1,
+    rec: 0,
+    desc: 'توماس رېيد تېخى تۇنجى ئەسىرىنى كۈتۈۋاتقان يېڭى ئارتىس. ئۇ ھازىر سەھنە ئويۇنلىرىدا ئۆزىنى چېنىقتۇرماقتا، تاماشىبىنلار بىلەن يېقىندا يۈز كۆرۈشىدۇ.',
+    films: [],
+  },
+  { id: 27, name: 'سوفىيا بېننېت', zh: '', region: 'ئامېرىكا', sex: 2, rec: 0, avatar: '', films: [7, 27] },
+];
+
 export function buildStars() {
-  return STAR_ROWS.map(([id, name, zh, region, sex, rec]) => ({ id, name, zh, region, sex, rec }));
+  return [
+    ...STAR_ROWS.map(([id, name, zh, region, sex, rec]) => ({ id, name, zh, region, sex, rec })),
+    ...EXTRA_STARS.map((star) => ({ ...star, extra: true })),
+  ];
 }
 
 /** Which actors play in a film: two to four, chosen from the film's region where possible. */
 export function castOf(film, stars) {
-  const local = stars.filter((s) => s.region === film.region);
-  const pool = local.length >= 2 ? local : stars;
+  const regular = stars.filter((s) => !s.extra);
+  const local = regular.filter((s) => s.region === film.region);
+  const pool = local.length >= 2 ? local : regular;
   const count = 2 + (film.id % 3);
   const cast = [];
   for (let i = 0; i < count && i < pool.length; i++) cast.push(pool[(film.id * 3 + i * 5) % pool.length].id);
+  for (const star of stars) if (star.extra && star.films.includes(film.id)) cast.push(star.id);
   return [...new Set(cast)];
 }
 

@@ -13,9 +13,26 @@ const ORDERS = {
   new: (a, b) => b.createdMs - a.createdMs,
 };
 
+const LARGE_COUNT = 2000;
+const LARGE_PAGE = 60;
+
+/**
+ * The generated catalogue of the `"catalogue": "large"` switch option (for the long-grid
+ * benchmark): 2,000 copies of the sample films under ids of their own (100001 on, which open no
+ * film page), each with a raster poster address of its own, so every card loads and decodes its
+ * own image as it would from the real backend (an SVG poster would be a document of its own).
+ */
+function largeCatalogue(store) {
+  store.largeCatalogue ??= Array.from({ length: LARGE_COUNT }, (_, i) => {
+    const base = store.films[i % store.films.length];
+    return { ...base, id: 100_001 + i, baseId: base.id, title: `${base.title} ${i + 1}`, updatedMs: -i };
+  });
+  return store.largeCatalogue;
+}
+
 /** The films a get_list query selects, in reply order. Unset filters ("" or bare keys) match all. */
-export function selectFilms(store, q) {
-  let films = store.films.slice();
+export function selectFilms(store, q, catalogue = store.films) {
+  let films = catalogue.slice();
   // A "lang" that is no content kind (a home panel's own name) does not narrow the list.
   if (q.lang && KINDS.includes(q.lang)) films = films.filter((f) => f.lang === q.lang);
   if (q.region) films = films.filter((f) => f.region === q.region);
@@ -39,13 +56,18 @@ export function selectFilms(store, q) {
   return films.sort(order);
 }
 
-function getList({ store, query }) {
-  const limit = limitArg(query, 12);
+function getList({ store, query, options }) {
+  const large = options?.catalogue === 'large';
+  const limit = large ? limitArg(query, LARGE_PAGE, LARGE_PAGE) : limitArg(query, 12);
   const page = pageArg(query);
-  const films = selectFilms(store, query);
+  const films = selectFilms(store, query, large ? largeCatalogue(store) : store.films);
+  const item = (f) =>
+    f.baseId === undefined
+      ? filmListItem(f)
+      : { ...filmListItem(f), mini_img: `/media/poster/${f.baseId}.png?n=${f.id}` };
   const text = (k) => (typeof query[k] === 'string' ? query[k] : '');
   return ok({
-    list: films.slice((page - 1) * limit, page * limit).map((f) => filmListItem(f)),
+    list: films.slice((page - 1) * limit, page * limit).map(item),
     page,
     total: Math.ceil(films.length / limit),
     count: films.length,

@@ -2,7 +2,7 @@
 import { SEXES } from '../catalogue/people.mjs';
 import { starCategories } from '../catalogue/app_config.mjs';
 import { ok, refuse } from '../http.mjs';
-import { avatarUrl, starFilmItem } from '../records.mjs';
+import { starAvatar, starFilmItem } from '../records.mjs';
 import { intArg, limitArg, pageArg } from './args.mjs';
 
 function starList({ store, query }) {
@@ -18,7 +18,7 @@ function starList({ store, query }) {
   return ok({
     list: stars
       .slice((page - 1) * limit, page * limit)
-      .map((s) => ({ id: s.id, name: s.name, avatar: avatarUrl('s', s.id), region: s.region, sex: s.sex })),
+      .map((s) => ({ id: s.id, name: s.name, avatar: starAvatar(s), region: s.region, sex: s.sex })),
     hasMore: page < total,
     region,
     count: stars.length,
@@ -39,12 +39,14 @@ function starDetail({ store, rest }) {
     detail: {
       id: star.id,
       name: star.name,
-      avatar: avatarUrl('s', star.id),
+      avatar: starAvatar(star),
       region: star.region,
       sex: star.sex,
-      desc: titles.length
-        ? `${star.name} تونۇلغان ئارتىس، ${titles.join('، ')} قاتارلىق ئەسەرلەردە رول ئالغان.`
-        : `${star.name} يېڭى چىققان ياش ئارتىس.`,
+      desc:
+        star.desc ??
+        (titles.length
+          ? `${star.name} تونۇلغان ئارتىس، ${titles.join('، ')} قاتارلىق ئەسەرلەردە رول ئالغان.`
+          : `${star.name} يېڭى چىققان ياش ئارتىس.`),
       is_rec: star.rec,
       status: 1,
       sort: star.id,

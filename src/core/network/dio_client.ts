@@ -53,6 +53,11 @@ function baseOptions(): AxiosRequestConfig {
     timeout: 0,
     // A reply below 500 (400, 401, 403, 404 included) reaches the caller as a reply.
     validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
+    // NOTE: the backend takes the token header and sets no XSRF cookie. With the default, the
+    // engine reads that cookie through the browser's asynchronous cookie store before every
+    // same-origin request, which held each request back by a round trip to the browser (hundreds
+    // of milliseconds while start-up keeps the page busy).
+    withXSRFToken: false,
     transitional: {
       silentJSONParsing: true,
       forcedJSONParsing: true,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import type { FilmListCategoryItem } from '../../app/model/film_list';
 import styles from './chip_row.module.css';
 
 export const allChipLabel = 'بارلىق';
@@ -11,6 +12,8 @@ export interface ChipRowProps {
   /** The chosen text, or none for "بارلىق". */
   onSelect: (value: string | null) => void;
   testId?: string;
+  /** False leaves the row where it is: the chosen chip is neither centred at first nor on a tap. */
+  centreChosen?: boolean;
 }
 
 /**
@@ -28,14 +31,20 @@ function centre(row: HTMLElement, chip: HTMLElement, smooth: boolean): void {
  * A sideways row of choice chips: "بارلىق" at the leading end, then one chip per label. A tap
  * reports the choice and centres the chip; the chosen one is centred when the row first shows.
  */
-export function ChipRow({ labels, selected, onSelect, testId = 'chip-row' }: ChipRowProps) {
+export function ChipRow({
+  labels,
+  selected,
+  onSelect,
+  testId = 'chip-row',
+  centreChosen = true,
+}: ChipRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   // Chips are found by position, so two equal labels (or one named "all") are still reachable.
   const chosenIndex = selected === null ? -1 : labels.indexOf(selected);
 
   useLayoutEffect(() => {
     const row = rowRef.current;
-    if (!row || chosenIndex < 0) return;
+    if (!row || chosenIndex < 0 || !centreChosen) return;
     const chip = row.children[chosenIndex + 1];
     if (chip instanceof HTMLElement) centre(row, chip, false);
     // Only on first layout: later choices centre from the tap.
@@ -45,7 +54,7 @@ export function ChipRow({ labels, selected, onSelect, testId = 'chip-row' }: Chi
   const tap = (value: string | null, target: HTMLElement) => {
     onSelect(value);
     const row = rowRef.current;
-    if (row) requestAnimationFrame(() => centre(row, target, true));
+    if (row && centreChosen) requestAnimationFrame(() => centre(row, target, true));
   };
 
   const chip = (label: string, value: string | null, index: number, isSelected: boolean) => (
@@ -65,5 +74,30 @@ export function ChipRow({ labels, selected, onSelect, testId = 'chip-row' }: Chi
       {chip(allChipLabel, null, -1, selected === null)}
       {labels.map((label, i) => chip(label, label, i, selected !== null && label === selected))}
     </div>
+  );
+}
+
+/** What a screen's filter rows read and report. */
+export interface FilterRowsProps {
+  filter: { getFilter(key: string): string | null };
+  onFilterChanged: (key: string, value: string | null) => void;
+}
+
+/** The chip row of one category group, keyed by the `cate_pid` of its first item. */
+export function CategoryChipRow({
+  items,
+  filter,
+  onFilterChanged,
+  centreChosen,
+}: FilterRowsProps & { items: readonly FilmListCategoryItem[]; centreChosen?: boolean }) {
+  const key = items[0].catePid;
+  return (
+    <ChipRow
+      labels={items.map((item) => item.name)}
+      selected={filter.getFilter(key)}
+      onSelect={(value) => onFilterChanged(key, value)}
+      centreChosen={centreChosen}
+      testId={`filter-row-${key}`}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { ArrowLeft, ChevronLeft } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useCanPop, usePageInfo, useRouter } from '../../platform/router';
 import styles from './page_header.module.css';
 
@@ -8,6 +8,8 @@ export interface PageHeaderProps {
   title: ReactNode;
   /** Added to the title, e.g. for a screen's own font. */
   titleClassName?: string;
+  /** The title's size in sp (default 16). */
+  titleSize?: number;
   /** Content of the leading slot (the right side in the right-to-left layout). */
   leading?: ReactNode;
   /** Actions beside the back button in the trailing slot (the left side). */
@@ -30,6 +32,7 @@ export interface PageHeaderProps {
 export function PageHeader({
   title,
   titleClassName,
+  titleSize,
   leading,
   trailing,
   onBack,
@@ -48,7 +51,12 @@ export function PageHeader({
   return (
     <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       <span className={styles.slot}>{leading}</span>
-      <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}>{title}</h1>
+      <h1
+        className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}
+        style={titleSize === undefined ? undefined : ({ '--title-size': titleSize } as CSSProperties)}
+      >
+        {title}
+      </h1>
       <span className={styles.slot} dir="ltr">
         {canPop && showBack && (
           <button

@@ -17,6 +17,11 @@ export interface PageScaffoldProps {
   pullToRefresh?: (body: ReactElement) => ReactNode;
   className?: string;
   bodyClassName?: string;
+  /**
+   * How the body scrolls: 'auto' when its content is taller (default), 'always' so that pull to
+   * refresh works on short content too, 'never' for a centred state view that must not move.
+   */
+  bodyScroll?: 'auto' | 'always' | 'never';
 }
 
 /** A screen's frame: page background, a fixed header and the one scrolling body below it. */
@@ -29,11 +34,13 @@ export function PageScaffold({
   pullToRefresh,
   className,
   bodyClassName,
+  bodyScroll = 'auto',
 }: PageScaffoldProps) {
+  const bodyClasses = [styles.body, bodyScroll === 'auto' ? null : styles[bodyScroll], bodyClassName];
   const body = (
     <main
       ref={bodyRef}
-      className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}
+      className={bodyClasses.filter(Boolean).join(' ')}
       data-testid={`${testId}-body`}
       onScroll={onScroll}
     >

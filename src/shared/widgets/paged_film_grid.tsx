@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import type { FilmListItem } from '../../app/model/film_list';
 import { useNavContext } from '../../platform/router';
 import {
@@ -25,22 +25,20 @@ export interface PagedFields<T> {
 }
 
 /**
- * The next-page trigger of a paged screen: one next page at a time (the screen's own guard and
- * the holder's `isLoadingMore`), only while more pages exist.
+ * The next-page trigger of a paged screen: one next page at a time, only while more pages exist.
+ * NOTE: the guard is the holder's own `isLoadingMore`, set before its request goes out, so a
+ * burst of scroll events asks once. A guard of the screen's own that is cleared only when the
+ * request's promise settles would still be set when the appended page lays out, and a grid still
+ * too short to scroll would then never ask for the page after it.
  */
 export function useLoadMore(
   read: () => { hasMore: boolean; isLoadingMore: boolean },
   loadMore: () => Promise<void>,
 ) {
-  const loading = useRef(false);
   return useCallback(() => {
-    if (loading.current) return;
     const state = read();
     if (!state.hasMore || state.isLoadingMore) return;
-    loading.current = true;
-    void loadMore().finally(() => {
-      loading.current = false;
-    });
+    void loadMore();
   }, [read, loadMore]);
 }
 
@@ -58,6 +56,8 @@ export interface PagedGridViewProps<T> extends Omit<
   empty?: ReactNode;
   /** Class of the error view's text (sizes differ per screen). */
   errorClassName?: string;
+  /** False drops the error view's icon. */
+  errorIcon?: boolean;
 }
 
 /** A paged grid's body: spinner, error with retry, empty view, or the grid with its footer. */
@@ -67,6 +67,7 @@ export function PagedGridView<T>({
   errorText = (error) => error,
   empty,
   errorClassName,
+  errorIcon,
   ...grid
 }: PagedGridViewProps<T>) {
   const view = screenStateOf({ ...list, isEmpty: list.items.length === 0 });
@@ -78,6 +79,7 @@ export function PagedGridView<T>({
         <ErrorView
           message={<span className={errorClassName}>{errorText(view.error ?? '')}</span>}
           onRetry={onRetry}
+          icon={errorIcon}
         />
       );
     case 'empty':

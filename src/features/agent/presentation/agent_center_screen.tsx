@@ -5,11 +5,11 @@ import { AppColors } from '../../../app/themes/app_colors';
 import { debugPrint } from '../../../core/services/app_logger';
 import { ShareImageGenerator } from '../../../core/utils/share_image_generator';
 import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
-import { authProvider } from '../../login/providers/auth_provider';
 import { UrlHandler } from '../../../shared/utils/url_handler';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state';
+import { useAgentId } from '../../../shared/hooks/use_agent_id';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
@@ -30,19 +30,6 @@ export const POSTER_FAILED_TEXT = 'رەسىم يۈكلەنمىدى';
 
 /** A new name per save, so a second save does not replace the first. */
 const posterFileName = () => `app_share_${Date.now()}`;
-
-/**
- * Whose link a poster carries: the signed-in user's id, or undefined while the link cannot be
- * made yet: the login is still being restored (a poster made then would carry no agent), or the
- * configuration with the link templates is still on its way (it would carry no link).
- */
-export function useAgentId(): number | null | undefined {
-  const auth = useWatch(authProvider);
-  const config = useWatch(appConfigProvider);
-  if (config.config === null && config.isLoading) return undefined;
-  if (auth.user !== null) return auth.user.id;
-  return auth.isLoading ? undefined : null;
-}
 
 /** The app poster: built once per opening (and per agent), beside the summary load. */
 function useAppPoster(): { bytes: Uint8Array | null; loading: boolean } {

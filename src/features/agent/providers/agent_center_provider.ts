@@ -3,12 +3,27 @@ import { filmApiProvider, type FilmApi } from '../../../app/api/film_api';
 import { FilmListData, type FilmListItem } from '../../../app/model/film_list';
 import { AgentData } from '../../../app/model/payment';
 import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
-import { readEnvelope } from '../../../core/network/envelope';
+import { failureText, readEnvelope } from '../../../core/network/envelope';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { logger } from '../../../core/services/app_logger';
 import { notifierProvider, type Ref } from '../../../platform/state';
+import type { PageReply } from '../../../shared/providers/paged_list';
 
 export const AGENT_NOT_LOADED_TEXT = 'يۈكلەنمىدى';
+
+/** A page of agent records: the list when the body's `status` accepts it, else the refusal's text. */
+export function readAgentPage<T>(
+  reply: HttpResponse,
+  fromJson: (json: unknown) => T,
+  what: string,
+): PageReply<T> {
+  const envelope = readEnvelope(reply);
+  if (envelope.status !== 200) return { refused: envelope.shownMessage ?? AGENT_NOT_LOADED_TEXT };
+  return { items: envelope.list(fromJson, what) };
+}
+
+/** The text of an agent list that failed to load. */
+export const agentLoadFailure = (error: unknown): string => failureText(error, AGENT_NOT_LOADED_TEXT);
 
 /** How many films the centre offers to promote. */
 export const PROMOTED_FILMS = 4;

@@ -1,121 +1,77 @@
 import { authApiProvider, type AuthApi } from '../../../app/api/auth_api';
 import { fenOf } from '../../../app/model/money';
 import { WithdrawalItem } from '../../../app/model/payment';
-import { SafeStateNotifier } from '../../../core/base/safe_state_notifier';
 import { failureText, readEnvelope } from '../../../core/network/envelope';
 import { logger } from '../../../core/services/app_logger';
 import { notifierProvider, type Ref } from '../../../platform/state';
-import { AGENT_NOT_LOADED_TEXT } from './agent_center_provider';
+import {
+  PagedListNotifier,
+  PagedListState,
+  type PagedListFields,
+} from '../../../shared/providers/paged_list';
+import { agentLoadFailure, readAgentPage } from './agent_center_provider';
 
 export const SUBMIT_FAILED_TEXT = 'مەغلۇپ بولدى';
 
-export class WithdrawalState {
-  constructor(
-    readonly isLoading: boolean,
-    readonly isLoadingMore: boolean,
-    /** Failure text of the last load or request. */
-    readonly error: string | null,
-    readonly items: readonly WithdrawalItem[],
-    readonly isSubmitting: boolean,
-    readonly currentPage: number,
-    readonly hasMore: boolean,
-    /** Set while the last first-page load failed: the list shows it instead of "no records". */
-    readonly historyError: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly initial = new WithdrawalState(false, false, null, [], false, 1, true);
-
-  /** An omitted `error` clears it; the others keep their values. */
-  copyWith(
-    changes: {
-      isLoading?: boolean;
-      isLoadingMore?: boolean;
-      error?: string | null;
-      items?: readonly WithdrawalItem[];
-      isSubmitting?: boolean;
-      currentPage?: number;
-      hasMore?: boolean;
-      historyError?: string | null;
-    } = {},
-  ): WithdrawalState {
-    return new WithdrawalState(
-      changes.isLoading ?? this.isLoading,
-      changes.isLoadingMore ?? this.isLoadingMore,
-      changes.error ?? null,
-      changes.items ?? this.items,
-      changes.isSubmitting ?? this.isSubmitting,
-      changes.currentPage ?? this.currentPage,
-      changes.hasMore ?? this.hasMore,
-      changes.historyError === undefined ? this.historyError : changes.historyError,
-    );
-  }
+interface WithdrawalFields extends PagedListFields<WithdrawalItem> {
+  /** Failure text of the last load or request. */
+  error: string | null;
+  isSubmitting: boolean;
+  /** Set while the last first-page load failed: the list shows it instead of "no records". */
+  historyError: string | null;
 }
 
-/** The records of an accepted page (`data` is the list itself), or the refusal's text. */
-function readPage(
-  reply: Parameters<typeof readEnvelope>[0],
-): { items: WithdrawalItem[] } | { refused: string } {
-  const envelope = readEnvelope(reply);
-  if (envelope.status !== 200) return { refused: envelope.shownMessage ?? AGENT_NOT_LOADED_TEXT };
-  return { items: envelope.list(WithdrawalItem.fromJson, 'withdrawals') };
+export class WithdrawalState extends PagedListState<WithdrawalItem> implements WithdrawalFields {
+  declare readonly isSubmitting: boolean;
+  declare readonly historyError: string | null;
+
+  constructor(fields: Partial<WithdrawalFields> = {}) {
+    super({ isSubmitting: false, historyError: null, ...fields });
+  }
+
+  static readonly initial = new WithdrawalState();
+
+  /** The last page on screen. */
+  get currentPage(): number {
+    return this.page;
+  }
 }
 
 /** The agent's withdrawal requests (paged until an empty page) and sending a new one. */
-export class WithdrawalNotifier extends SafeStateNotifier<WithdrawalState> {
+export class WithdrawalNotifier extends PagedListNotifier<WithdrawalItem, WithdrawalState> {
   private readonly api: AuthApi;
-  /** Bumped when a first page lands: a next page asked before it belongs to the old list. */
-  private listRun = 0;
 
   constructor(ref: Ref) {
-    super(WithdrawalState.initial);
+    super(WithdrawalState.initial, {
+      logName: 'Withdrawal',
+      oneLoadAtATime: true,
+      noMoreWhileLoading: false,
+    });
     this.api = ref.read(authApiProvider);
   }
 
-  async loadHistory(): Promise<void> {
-    if (this.state.isLoading) return;
-    this.state = this.state.copyWith({ isLoading: true });
-    let failure: string;
-    try {
-      const page = readPage(await this.api.getWithdrawalHistory(1));
-      if (!this.mounted) return;
-      if ('items' in page) {
-        this.listRun++;
-        this.state = new WithdrawalState(false, false, null, page.items, false, 1, page.items.length > 0);
-        return;
-      }
-      failure = page.refused;
-    } catch (error) {
-      if (!this.mounted) return;
-      logger.d(`❌ [Withdrawal] خاتالىق: ${String(error)}`);
-      failure = failureText(error, AGENT_NOT_LOADED_TEXT);
-    }
-    this.state = this.state.copyWith({ isLoading: false, error: failure, historyError: failure });
+  protected async fetchPage(page: number) {
+    return readAgentPage(await this.api.getWithdrawalHistory(page), WithdrawalItem.fromJson, 'withdrawals');
   }
 
-  async loadMore(): Promise<void> {
-    if (this.state.isLoadingMore || !this.state.hasMore) return;
-    const list = this.listRun;
-    const next = this.state.currentPage + 1;
-    this.state = this.state.copyWith({ isLoadingMore: true });
-    let page: ReturnType<typeof readPage> | null = null;
-    try {
-      page = readPage(await this.api.getWithdrawalHistory(next));
-    } catch (error) {
-      logger.d(`❌ [Withdrawal] loadMore خاتالىق: ${String(error)}`);
-    }
-    if (!this.mounted || list !== this.listRun) return;
-    if (page === null || 'refused' in page) {
-      this.state = this.state.copyWith({ isLoadingMore: false });
-      return;
-    }
-    this.state = this.state.copyWith({
-      isLoadingMore: false,
-      items: [...this.state.items, ...page.items],
-      currentPage: next,
-      hasMore: page.items.length > 0,
-    });
+  protected hasMoreAfter(items: readonly WithdrawalItem[]): boolean {
+    return items.length > 0;
+  }
+
+  protected failureText(error: unknown): string {
+    return agentLoadFailure(error);
+  }
+
+  protected override loadedChanges() {
+    return { historyError: null };
+  }
+
+  protected override failedChanges(text: string) {
+    return { error: text, historyError: text };
+  }
+
+  loadHistory(): Promise<void> {
+    return this.load();
   }
 
   /** One withdrawal request; true when accepted. A second one while the first runs is refused. */

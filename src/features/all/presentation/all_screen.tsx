@@ -5,7 +5,7 @@ import { useNotifier, useWatch } from '../../../platform/state';
 import { sp } from '../../../platform/ui';
 import { useStartOnce } from '../../../shared/hooks/use_start_once';
 import { AppSegmentControl } from '../../../shared/widgets/app_segment_control';
-import { allChipLabel, ChipRow } from '../../../shared/widgets/chip_row';
+import { allChipLabel, CategoryChipRow } from '../../../shared/widgets/chip_row';
 import discovery from '../../../shared/widgets/discovery.module.css';
 import { HeaderSearchButton } from '../../../shared/widgets/header_search_button';
 import { PageHeader } from '../../../shared/widgets/page_header';
@@ -114,15 +114,7 @@ function FilterHeader({
         const key = items[0].catePid;
         if (key === 'lang')
           return <LangSegment key={i} items={items} filter={filter} onFilterChanged={onFilterChanged} />;
-        return (
-          <ChipRow
-            key={i}
-            labels={items.map((item) => item.name)}
-            selected={filter.getFilter(key)}
-            onSelect={(value) => onFilterChanged(key, value)}
-            testId={`filter-row-${key}`}
-          />
-        );
+        return <CategoryChipRow key={i} items={items} filter={filter} onFilterChanged={onFilterChanged} />;
       })}
     </div>
   );

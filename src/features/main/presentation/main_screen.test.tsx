@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '../../../app/routes/app_router';
+import { preloadScreenFor } from '../../../app/routes/app_routes';
 import { installUnauthorizedHook } from '../../../app/unauthorized';
 import { setOnUnauthorized } from '../../../core/network/interceptors/error_interceptor';
 import { logger, setDebugPrintSink } from '../../../core/services/app_logger';
@@ -42,7 +43,6 @@ async function mount(): Promise<{ router: Router; navigations: string[] }> {
     });
   }
   render(<RouterView router={router} />);
-  // The shell's code loads on first use: the first test pays for it.
   await screen.findByTestId('screen-MainScreen', {}, { timeout: 5000 });
   return { router, navigations };
 }
@@ -56,6 +56,9 @@ async function run(ms = 50): Promise<void> {
   do await act(() => new Promise((r) => setTimeout(r, 0)));
   while (Date.now() < until);
 }
+
+// NOTE: the shell's chunk first: on a busy machine a cold chunk can take longer than a test may.
+beforeAll(() => preloadScreenFor('/home'), 60_000);
 
 beforeEach(() => {
   logger.setSink(null);

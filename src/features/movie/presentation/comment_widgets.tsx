@@ -170,6 +170,28 @@ export function CommentInputWidget({
   );
 }
 
+/**
+ * The dim over the host while the comment field has focus, down to just above the bar; a touch
+ * on it takes the focus away. Unfocused it is invisible and lets touches through.
+ */
+export function CommentFocusDim({
+  isFocused,
+  inputRef,
+  testId,
+}: {
+  isFocused: boolean;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  testId: string;
+}) {
+  return (
+    <div
+      className={`${styles.dim} ${isFocused ? styles.dimOn : ''}`}
+      onPointerDown={() => inputRef.current?.blur()}
+      data-testid={testId}
+    />
+  );
+}
+
 /** The comments card: a header with the number of listed comments and the shared list. */
 export function CommentsSectionWidget({
   filmId,

@@ -11,6 +11,7 @@ import { ShareUrlBuilder } from '../../../shared/utils/share_url_builder';
 import { overlay } from '../../../platform/overlay';
 import { useRouter } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
+import { useAgentId } from '../../../shared/hooks/use_agent_id';
 import { useShareMixin } from '../../../shared/hooks/use_share_mixin';
 import {
   PosterPreview,
@@ -66,10 +67,13 @@ interface Posters {
   loading: boolean;
 }
 
+/** Both posters, drawn once their links can be made (login restored, link templates known). */
 function usePosters(film: EarnFilm | null): Posters {
   const container = useContainer();
+  const agentId = useAgentId();
   const [posters, setPosters] = useState<Posters>({ app: null, movie: null, loading: true });
   useEffect(() => {
+    if (agentId === undefined) return;
     let open = true;
     const load = async () => {
       try {
@@ -98,7 +102,7 @@ function usePosters(film: EarnFilm | null): Posters {
     return () => {
       open = false;
     };
-  }, [container, film]);
+  }, [container, film, agentId]);
   return posters;
 }
 

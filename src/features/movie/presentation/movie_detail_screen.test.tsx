@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserModel } from '../../../app/model/user';
 import { StorageService } from '../../../core/services/storage_service';
+import { rootContainer } from '../../../platform/state';
+import { authProvider } from '../../login/providers/auth_provider';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { renderScreen } from '../../../test/render_screen';
 import type { RecordedRequest } from '../../../test/fakes/http';
@@ -16,14 +19,14 @@ const film = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function backend(detail: (id: number) => unknown) {
+function backend(detail: (id: number) => unknown, isFree = true) {
   return (r: RecordedRequest) => {
     const body = r.body ? (JSON.parse(r.body) as { id: number }) : { id: 0 };
     if (r.path === '/app/detail/get_detail') return { status: 200, body: detail(body.id) };
     if (r.path === '/app/detail/get_episodes')
       return {
         status: 200,
-        body: { status: 200, data: { url: `/media/video/sample.mp4?e=${body.id}`, is_free: true } },
+        body: { status: 200, data: { url: `/media/video/sample.mp4?e=${body.id}`, is_free: isFree } },
       };
     if (r.path === '/app/detail/get_comment') return { status: 200, body: { status: 200, data: [] } };
     return { status: 200, body: { status: 200, data: null } };
@@ -90,5 +93,35 @@ describe('MovieDetailScreen', () => {
     await screen.findByTestId('detail-content');
     expect(screen.queryByTestId('episodes')).toBeNull();
     expect(screen.getByTestId('player-no-source')).toBeDefined();
+  });
+
+  it.each([
+    ['a free episode', true, false, true],
+    ['a locked episode for a VIP user', false, true, true],
+    ['a locked episode otherwise', false, false, false],
+  ])('cast of %s', async (_n, isFree, isVip, opens) => {
+    const { router, overlay } = renderScreen(<MovieDetailScreen filmId={5} />, {
+      http: backend((id) => ({ status: 200, data: film(id) }), isFree),
+    });
+    await act(() =>
+      rootContainer()
+        .notifier(authProvider)
+        .setUser(UserModel.fromJson({ id: 3, token: 't', is_vip: isVip })),
+    );
+    await screen.findByTestId('detail-content');
+    const cast = screen.getAllByTestId('player-cast')[0];
+    // The play data has arrived (the restored index 7 plays the last of the three).
+    await waitFor(() =>
+      expect(document.querySelector('video')?.getAttribute('src') ?? '').toContain('e=5003'),
+    );
+    act(() => cast.click());
+    const pages = router.pages.length;
+    if (opens) {
+      expect(pages).toBeGreaterThan(2);
+      expect(overlay.toasts).toEqual([]);
+    } else {
+      expect(pages).toBe(2);
+      expect(overlay.toasts).toEqual(['ئەزالىق ئاچقۇزغاندىن كىين ئىشلىتەلەيسىز']);
+    }
   });
 });

@@ -25,7 +25,7 @@ import { EpisodeNotifier, EpisodeParams, episodeProviderFamily } from '../provid
 import { clampEpisode, movieDetailProviderFamily } from '../providers/movie_detail_provider';
 import { videoPlayerProvider } from '../providers/video_player_provider';
 import { CastDeviceSheet } from './cast_device_sheet';
-import { CommentInputWidget, CommentsSectionWidget } from './comment_widgets';
+import { CommentFocusDim, CommentInputWidget, CommentsSectionWidget } from './comment_widgets';
 import { CompilationSelectorWidget } from './compilation_selector_widget';
 import { EarnModal } from './earn_modal';
 import { EpisodeSelectorWidget } from './episode_selector_widget';
@@ -428,11 +428,7 @@ export function MovieDetailScreen({ filmId }: { filmId: number }) {
             </div>
           </div>
           <div className={styles.player}>{player(false)}</div>
-          <div
-            className={`${styles.dim} ${state.isCommentFocused ? styles.dimOn : ''}`}
-            onPointerDown={() => commentInput.current?.blur()}
-            data-testid="detail-dim"
-          />
+          <CommentFocusDim isFocused={state.isCommentFocused} inputRef={commentInput} testId="detail-dim" />
           <CommentInputWidget
             inputRef={commentInput}
             isFocused={state.isCommentFocused}

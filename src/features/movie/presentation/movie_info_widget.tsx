@@ -145,6 +145,7 @@ function SheetHeader({ title, tag }: { title: string; tag: string }) {
         className={styles.sheetClose}
         onClick={() => overlay.dismiss(tag)}
         aria-label="close"
+        data-testid="sheet-close"
       >
         <CircleX size={24} />
       </button>
@@ -232,7 +233,7 @@ function ComplainModalContent({ filmId, episodeId }: { filmId: number; episodeId
         {reasons.isLoading ? (
           <div className={styles.spinner} data-testid="complain-loading" />
         ) : reasons.error !== null ? (
-          <p>{`خاتالىق: ${reasons.error}`}</p>
+          <p data-testid="complain-error">{`خاتالىق: ${reasons.error}`}</p>
         ) : (
           reasons.items.map((r) => {
             const on = picked?.id === r.id;

@@ -7,6 +7,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { createContainer, override, type ProviderContainer } from '../../../platform/state';
 import { commentProviderFamily, isLikeable } from './comment_provider';
+import { complainListProvider } from './complain_provider';
 import { EpisodeParams, episodeDataProviderFamily, episodeProviderFamily } from './episode_provider';
 import {
   clampEpisode,
@@ -59,6 +60,9 @@ class ScriptedFilmApi extends FilmApi {
   }
   override commentsLike(id: number) {
     return this.send('/app/detail/comments_like', { id });
+  }
+  override getComplain() {
+    return this.send('/app/detail/get_complain', null);
   }
 }
 
@@ -342,6 +346,49 @@ describe('comments', () => {
     // A later reload brings the server's list alone.
     await n.loadComments(12);
     expect(n.state.comments.map((c) => c.content)).toEqual(['c1']);
+  });
+});
+
+describe('report reasons', () => {
+  const reasons = {
+    body: {
+      status: 200,
+      data: [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ],
+    },
+  };
+  it.each<[string, Reply, number, string[]]>([
+    ['an exception', new Error('offline'), 2, ['a', 'b']],
+    ['a refused reply', { body: { status: 500, msg: 'x' } }, 2, ['a', 'b']],
+    ['an HTTP failure', { status: 503, body: {} }, 2, ['a', 'b']],
+    ['a successful empty list', { body: { status: 200, data: [] } }, 1, []],
+    ['a successful list', reasons, 1, ['a', 'b']],
+  ])('after %s the next sheet asks %i time(s) in all', async (_, first, asked, names) => {
+    api.answer('/app/detail/get_complain', first, reasons);
+    const n = container.notifier(complainListProvider);
+    await n.ensureLoaded();
+    await n.ensureLoaded();
+    await n.ensureLoaded();
+    expect(api.calls.filter((c) => c.path === '/app/detail/get_complain')).toHaveLength(asked);
+    expect(n.state.items.map((r) => r.name)).toEqual(names);
+    expect(n.state.error).toBeNull();
+  });
+
+  it('an exception shows its text until the next sheet asks again; two sheets at once share one request', async () => {
+    api.answer('/app/detail/get_complain', new Error('offline'), reasons);
+    const n = container.notifier(complainListProvider);
+    await n.ensureLoaded();
+    expect(n.state.error).not.toBeNull();
+    const release = api.hold('/app/detail/get_complain');
+    const both = Promise.all([n.ensureLoaded(), n.ensureLoaded()]);
+    expect(n.state.isLoading).toBe(true);
+    expect(n.state.error).toBeNull();
+    release();
+    await both;
+    expect(api.calls.filter((c) => c.path === '/app/detail/get_complain')).toHaveLength(2);
+    expect(n.state.items).toHaveLength(2);
   });
 });
 

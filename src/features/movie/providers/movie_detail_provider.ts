@@ -144,6 +144,16 @@ abstract class FilmDetailHolder<S extends BaseMovieState> extends SafeStateNotif
     return read(captured);
   }
 
+  /** The new-episode reminder; returns the flag after the operation, null without a film. */
+  togglePush(filmId: number): Promise<boolean | null> {
+    return this.optimistic(
+      () => this.api.push(filmId),
+      (f) => f.push,
+      (f) => f.copyWith({ push: !f.push }),
+      (current, was) => current.copyWith({ push: was.push }),
+    );
+  }
+
   protected likeToggle(filmId: number): Promise<boolean | null> {
     return this.optimistic(
       () => this.api.likes(filmId),
@@ -171,7 +181,7 @@ export class BaseMovieNotifier extends FilmDetailHolder<BaseMovieState> {
 
 export class ShortVideoDetailNotifier extends BaseMovieNotifier {}
 
-/** One film's detail for the film detail screen: adds the follow toggle and the comment focus. */
+/** One film's detail for the film detail screen: adds the comment focus. */
 export class MovieDetailNotifier extends FilmDetailHolder<MovieDetailState> {
   constructor(ref: Ref) {
     super(ref, MovieDetailState.initial);
@@ -183,15 +193,6 @@ export class MovieDetailNotifier extends FilmDetailHolder<MovieDetailState> {
 
   toggleLike(filmId: number): Promise<boolean | null> {
     return this.likeToggle(filmId);
-  }
-
-  togglePush(filmId: number): Promise<boolean | null> {
-    return this.optimistic(
-      () => this.api.push(filmId),
-      (f) => f.push,
-      (f) => f.copyWith({ push: !f.push }),
-      (current, was) => current.copyWith({ push: was.push }),
-    );
   }
 
   setCommentFocused(focused: boolean): void {

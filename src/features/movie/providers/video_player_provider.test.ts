@@ -199,6 +199,55 @@ describe('initialize', () => {
   });
 });
 
+describe('prepared videos', () => {
+  const A = 'https://cdn.test/a.mp4';
+  const B = 'https://cdn.test/b.mp4';
+
+  it('loads ahead without playing; initialize with its URL takes it over, even after a reset', async () => {
+    const player = bed.engine();
+    player.prepare(B);
+    player.prepare(B);
+    await settle();
+    const prepared = bed.factory.made;
+    expect(prepared).toHaveLength(1);
+    expect(prepared[0].calls).toEqual(['initialize']);
+    prepared[0].finishInit(30_000);
+    await settle();
+    player.reset();
+    const started = player.initialize(B);
+    await started;
+    expect(bed.factory.made).toHaveLength(1);
+    expect(player.videoController).toBe(prepared[0]);
+    // Its initialise, already done, is asked again and answers at once.
+    expect(prepared[0].calls).toEqual(['initialize', 'initialize', 'play']);
+    expect(player.state).toMatchObject({ isInitialized: true, currentUrl: B, duration: 30_000 });
+  });
+
+  it('a released, failed or evicted one is disposed and the next start loads afresh', async () => {
+    const player = bed.engine();
+    player.prepare(A);
+    player.prepare(B);
+    const [a, b] = bed.factory.made;
+    player.releasePrepared(A);
+    b.failInit(new Error('HTTP 404'));
+    await settle();
+    expect(a.disposed && b.disposed).toBe(true);
+    void player.initialize(B);
+    await settle();
+    expect(bed.factory.made).toHaveLength(3);
+    expect(player.videoController).toBe(bed.factory.made[2]);
+
+    const urls = [1, 2, 3, 4, 5].map((n) => `https://cdn.test/${n}.mp4`);
+    for (const url of urls) player.prepare(url);
+    const made = bed.factory.made.slice(3);
+    // The oldest goes once more than four wait.
+    expect(made.map((c) => c.disposed)).toEqual([true, false, false, false, false]);
+    player.dispose();
+    await settle();
+    expect(made.every((c) => c.disposed)).toBe(true);
+  });
+});
+
 describe('completion', () => {
   it('fires once per arrival at the end, again after seeking back, and not for a zero duration', async () => {
     const { player, controller } = await bed.ready();

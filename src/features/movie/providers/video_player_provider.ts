@@ -14,6 +14,11 @@ export { VideoPlayerState, type VideoPlayerStateFields } from './video_player_st
 const POSITION_POLL_MS = 500;
 const HIDE_CONTROLS_MS = 3000;
 const SEEK_STEP_MS = 15_000;
+/**
+ * Controllers loaded ahead for the pages around the current one: its neighbours, and during a
+ * page turn also the page just left and the new current one until the player takes it over.
+ */
+const MAX_PREPARED = 4;
 const LOAD_FAILED = 'ۋىدىئو يۈكلەنمىدى: ';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -30,6 +35,8 @@ export class VideoPlayerNotifier extends SafeStateNotifier<VideoPlayerState> {
   private _positionTimer: ReturnType<typeof setInterval> | null = null;
   private _hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
   private _isDisposed = false;
+  /** Loaded up to their first frame, not playing, waiting for `initialize` with their URL. */
+  private readonly _prepared = new Map<string, VideoController>();
   /** Set by the host; called once per arrival at the end; kept across `reset`. */
   onVideoCompleted: (() => void) | null = null;
 
@@ -96,7 +103,7 @@ export class VideoPlayerNotifier extends SafeStateNotifier<VideoPlayerState> {
     });
     let controller: VideoController | null = null;
     try {
-      controller = this.createController(url);
+      controller = this.takePrepared(url) ?? this.createController(url);
       // NOTE: an initialize called in the same tick got past its own release step too; its
       // controller (not yet listened to) is dropped here rather than left loading.
       const racing = this._videoController;
@@ -136,6 +143,44 @@ export class VideoPlayerNotifier extends SafeStateNotifier<VideoPlayerState> {
         errorMessage: LOAD_FAILED + errorText(error),
       });
     }
+  }
+
+  /**
+   * Starts loading `url` up to its first frame without playing it, so that a later `initialize`
+   * with the same URL only has to start playback. Keeps the newest few; a failed one is dropped
+   * (the later `initialize` then loads afresh and reports the failure).
+   */
+  prepare(url: string): void {
+    if (!this.alive || this._prepared.has(url) || this.state.currentUrl === url) return;
+    let controller: VideoController;
+    try {
+      controller = this.createController(url);
+    } catch (error) {
+      debugPrint(`⚠️ [VideoPlayer] prepare: ${errorText(error)}`);
+      return;
+    }
+    this._prepared.set(url, controller);
+    while (this._prepared.size > MAX_PREPARED) {
+      const [oldest] = this._prepared.keys();
+      this.releasePrepared(oldest);
+    }
+    controller.initialize().catch(() => {
+      if (this._prepared.get(url) === controller) this.releasePrepared(url);
+    });
+  }
+
+  /** Drops the controller prepared for `url`, if any (its page went away or changed). */
+  releasePrepared(url: string): void {
+    const controller = this._prepared.get(url);
+    if (!controller) return;
+    this._prepared.delete(url);
+    void this.disposeStale(controller);
+  }
+
+  private takePrepared(url: string): VideoController | null {
+    const controller = this._prepared.get(url) ?? null;
+    this._prepared.delete(url);
+    return controller;
   }
 
   private async disposeStale(controller: VideoController): Promise<void> {
@@ -380,7 +425,10 @@ export class VideoPlayerNotifier extends SafeStateNotifier<VideoPlayerState> {
     if (this.state.isFullScreen !== value) this.write({ isFullScreen: value });
   }
 
-  /** Drops the current video and goes back to the initial state; the completion hook stays. */
+  /**
+   * Drops the current video and goes back to the initial state; the completion hook and the
+   * prepared controllers (they belong to the pages around the next current one) stay.
+   */
   reset(): void {
     this._cancelTimers();
     this.setWakeLock(false);
@@ -403,6 +451,7 @@ export class VideoPlayerNotifier extends SafeStateNotifier<VideoPlayerState> {
     if (this.state.isFullScreen) this.leaveFullScreenSystemUi();
     const controller = this.detachController();
     if (controller) this.fireAndForget('dispose', () => controller.dispose());
+    for (const url of [...this._prepared.keys()]) this.releasePrepared(url);
     super.dispose();
   }
 }

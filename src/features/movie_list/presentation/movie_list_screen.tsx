@@ -14,6 +14,7 @@ import {
   usePagedList,
 } from '../../../shared/widgets/paged_film_grid';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { EmptyView } from '../../../shared/widgets/state_views';
 import { movieListParams, movieListProvider, type MovieListRoute } from '../providers/movie_list_provider';
 
 /** "/movie-list": one fixed selection given by the route, under the route's title. */
@@ -52,12 +53,7 @@ export function MovieListScreen({ title, ...route }: MovieListRoute & { title: s
         errorClassName={styles.mutedError}
         onRetry={() => void list.refresh()}
         onEndReached={onEndReached}
-        empty={
-          <div className={styles.emptyColumn} data-testid="state-empty">
-            <Film className={styles.emptyIcon} aria-hidden="true" />
-            <p className={styles.emptyText}>{noFilmsText}</p>
-          </div>
-        }
+        empty={<EmptyView icon={Film} text={noFilmsText} />}
       />
     </PageScaffold>
   );

@@ -10,7 +10,7 @@ import { ConfirmDialog } from '../../../shared/widgets/dialogs/confirm_dialog';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
-import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { myCommentsProvider } from '../providers/my_comments_provider';
 import styles from './my_comments_screen.module.css';
 
@@ -98,15 +98,10 @@ export function MyCommentsScreen() {
       body = <LoadingView />;
       break;
     case 'error':
-      body = <ErrorView message={view.error} onRetry={() => void onRefresh()} />;
+      body = <ErrorView message={view.error} alpha={0.6} onRetry={() => void onRefresh()} />;
       break;
     case 'empty':
-      body = (
-        <div className={styles.empty} data-testid="state-empty">
-          <MessagesSquare className={styles.emptyIcon} />
-          <span>ئىنكاس يوق</span>
-        </div>
-      );
+      body = <EmptyView icon={MessagesSquare} text="ئىنكاس يوق" />;
       break;
     case 'content':
       body = (
@@ -128,8 +123,8 @@ export function MyCommentsScreen() {
   return (
     <PageScaffold
       testId="screen-MyCommentsScreen"
-      header={<PageHeader title="ئىنكاسلىرىم" titleClassName={styles.title} backLabel="مىنىڭ" />}
-      bodyClassName={view.body === 'content' ? styles.scrolling : styles.fixed}
+      header={<PageHeader title="ئىنكاسلىرىم" titleSize={17} backLabel="مىنىڭ" />}
+      bodyScroll={view.body === 'content' ? 'always' : 'never'}
       pullToRefresh={
         view.body === 'content'
           ? (scroller) => <PullToRefresh onRefresh={onRefresh}>{scroller}</PullToRefresh>

@@ -1,4 +1,4 @@
-import { Bell, Check, CircleCheck, CirclePlay, Star, Trash } from 'lucide-react';
+import { Bell, Check, CircleCheck, CirclePlay, Star, Trash, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { overlay } from '../../../platform/overlay';
@@ -11,7 +11,7 @@ import { MovieGrid } from '../../../shared/widgets/movie_grid';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
-import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
+import { EmptyView, ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { myFilmsProvider } from '../providers/my_films_provider';
 import { MyFilmsType } from './my_films_type';
 import styles from './my_films_screen.module.css';
@@ -22,7 +22,7 @@ const titles: Record<MyFilmsType, string> = {
   pushList: 'ئەگەشكەنلىرىم',
 };
 
-const empties: Record<MyFilmsType, { icon: typeof Star; text: string }> = {
+const empties: Record<MyFilmsType, { icon: LucideIcon; text: string }> = {
   favorites: { icon: Star, text: 'ساقلانغان فىلىم يوق' },
   history: { icon: CirclePlay, text: 'كۆرۈش خاتىرىسى يوق' },
   pushList: { icon: Bell, text: 'ئەگەشكەن فىلىم يوق' },
@@ -78,16 +78,9 @@ export function MyFilmsScreen({ type }: { type: MyFilmsType }) {
     case 'error':
       body = <ErrorView message={view.error} onRetry={() => void onRefresh()} />;
       break;
-    case 'empty': {
-      const Icon = empties[type].icon;
-      body = (
-        <div className={styles.empty} data-testid="state-empty">
-          <Icon className={styles.emptyIcon} />
-          <span>{empties[type].text}</span>
-        </div>
-      );
+    case 'empty':
+      body = <EmptyView icon={empties[type].icon} text={empties[type].text} />;
       break;
-    }
     case 'content':
       body = (
         <div className={styles.content}>
@@ -171,7 +164,7 @@ export function MyFilmsScreen({ type }: { type: MyFilmsType }) {
         header={
           <PageHeader
             title={titles[type]}
-            titleClassName={styles.title}
+            titleSize={17}
             backLabel="مىنىڭ"
             leading={leading}
             showBack={!state.isSelecting}
@@ -192,7 +185,7 @@ export function MyFilmsScreen({ type }: { type: MyFilmsType }) {
           />
         }
         bodyRef={scrollRef}
-        bodyClassName={view.body === 'content' ? styles.scrolling : styles.fixed}
+        bodyScroll={view.body === 'content' ? 'always' : 'never'}
         pullToRefresh={
           view.body === 'content'
             ? (scroller) => <PullToRefresh onRefresh={onRefresh}>{scroller}</PullToRefresh>

@@ -42,7 +42,14 @@ export function MyOrdersScreen() {
       body = <LoadingView />;
       break;
     case 'error':
-      body = <ErrorView message="يۈكلەش مەغلۇپ بولدى" icon={false} onRetry={() => void notifier.load()} />;
+      body = (
+        <ErrorView
+          message="يۈكلەش مەغلۇپ بولدى"
+          icon={false}
+          tone="secondary"
+          onRetry={() => void notifier.load()}
+        />
+      );
       break;
     case 'empty':
       body = <EmptyView text="سېتىۋالغان فىلىم يوق" />;

@@ -1,6 +1,7 @@
 import { BellOff, Trash2 } from 'lucide-react';
 import { useNotifier, useWatch } from '../../../platform/state';
 import { PageHeader } from '../../../shared/widgets/page_header';
+import { EmptyView } from '../../../shared/widgets/state_views';
 import { notificationListProvider } from '../providers/notification_list_provider';
 import styles from './notifications_screen.module.css';
 
@@ -36,10 +37,11 @@ export function NotificationsScreen() {
     <div className={styles.page} data-testid="screen-NotificationsScreen">
       <PageHeader title="ئۇقتۇرۇش" titleClassName={styles.title} leading={trash} backLabel="مىنىڭ" />
       {list.length === 0 ? (
-        <div className={styles.empty} data-testid="notifications-empty">
-          <BellOff className={styles.emptyIcon} />
-          <span>ئۇقتۇرۇش يوق</span>
-        </div>
+        <EmptyView
+          icon={BellOff}
+          text={<span className={styles.emptyText}>ئۇقتۇرۇش يوق</span>}
+          testId="notifications-empty"
+        />
       ) : (
         <div className={styles.list} dir="ltr">
           {list.map((n, i) => (

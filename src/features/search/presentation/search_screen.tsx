@@ -1,5 +1,5 @@
-import { Search, Trash2, XCircle } from 'lucide-react';
-import { useRef, useState, type FormEvent } from 'react';
+import { Search, Trash2 } from 'lucide-react';
+import { useRef, useState } from 'react';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext, usePageInfo } from '../../../platform/router';
 import { useNotifier, useWatch } from '../../../platform/state';
@@ -8,6 +8,7 @@ import { AppImage } from '../../../shared/widgets/app_image';
 import discovery from '../../../shared/widgets/discovery.module.css';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
+import { SearchField } from '../../../shared/widgets/search_field';
 import {
   filmFields,
   PagedGridView,
@@ -40,10 +41,6 @@ export function SearchScreen() {
     setText(next);
     if (next === '' && hasSearched) setHasSearched(false);
   };
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    performSearch(inputRef.current?.value ?? text);
-  };
   const blur = () => inputRef.current?.blur();
 
   return (
@@ -52,32 +49,13 @@ export function SearchScreen() {
       header={
         <>
           <PageHeader title="ئىزدە" titleClassName={discovery.title} backLabel="قايتىمەن" />
-          <form className={styles.fieldRow} role="search" onSubmit={onSubmit}>
-            <label className={styles.field}>
-              <Search className={styles.fieldIcon} aria-hidden="true" />
-              <input
-                ref={inputRef}
-                className={styles.input}
-                type="search"
-                enterKeyHint="search"
-                placeholder="فىلىم نامىنى كىرگۈزۈڭ"
-                value={text}
-                onChange={(e) => onChange(e.target.value)}
-                data-testid="search-field"
-              />
-              {text !== '' && (
-                <button
-                  type="button"
-                  className={styles.clear}
-                  aria-label="clear"
-                  data-testid="search-clear"
-                  onClick={() => onChange('')}
-                >
-                  <XCircle className={styles.clearIcon} />
-                </button>
-              )}
-            </label>
-          </form>
+          <SearchField
+            className={styles.fieldRow}
+            value={text}
+            onChange={onChange}
+            onSubmit={performSearch}
+            inputRef={inputRef}
+          />
         </>
       }
       bodyRef={bodyRef}

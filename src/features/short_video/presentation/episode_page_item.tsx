@@ -21,7 +21,8 @@ export interface EpisodePageProps {
   coverUrl: string;
   buyPrice: string;
   /** The current page only: starts the player with the episode's URL. */
-  onInitVideo?: (url: string) => void;
+  /** May return a cancel, run when the page no longer wants that URL started. */
+  onInitVideo?: (url: string) => (() => void) | undefined;
 }
 
 const EPISODE_SUFFIX = '-قىسىم';
@@ -96,16 +97,42 @@ function KeyedEpisodePage(props: EpisodePageProps & { params: EpisodeParams }) {
 
   const isFree = episode.data?.isFree ?? true;
   const locked = !isFree && !isVip;
-  const url = !locked && isCurrent && !episode.isLoading ? (episode.data?.url ?? null) : null;
+  // NOTE: a page that was built as a neighbour starts at once with the play data it already has
+  // (its video is prepared, see below) while the reload of becoming current runs; a reload that
+  // brings another URL restarts the player with it, one that locks the episode stops it.
+  const url = !locked && isCurrent ? (episode.data?.url ?? null) : null;
 
   useEffect(() => {
-    if (url !== null && onInitVideo) onInitVideo(url);
+    if (url !== null && onInitVideo) return onInitVideo(url);
   }, [url, onInitVideo]);
+
+  useEffect(() => {
+    if (locked && isCurrent && player.state.currentUrl !== null) player.reset();
+  }, [locked, isCurrent, player]);
+
+  // A neighbour loads its video up to the first frame while the current page plays, so that
+  // turning to it only has to start playback. It waits while the current video is starting, so
+  // as not to compete with it. The prepared video stays when the page becomes current (the
+  // player takes it over) and goes with the page or its URL.
+  const playable = !locked && episode.data !== null ? episode.data.url : null;
+  const starting = useSelect(
+    shortVideoPlayerProvider,
+    (s) => s.currentUrl !== null && !s.isInitialized && s.errorMessage === null,
+  );
+  useEffect(() => {
+    if (playable !== null && playable !== '' && !isCurrent && !starting) player.prepare(playable);
+  }, [playable, isCurrent, starting, player]);
+  useEffect(() => {
+    if (playable === null) return;
+    return () => player.releasePrepared(playable);
+  }, [playable, player]);
 
   if (locked)
     return <LockedOverlay {...props} episodeId={params.episodeId} refresh={() => notifier.refresh(params)} />;
   if (!isCurrent) return <Cover coverUrl={props.coverUrl} index={props.index} />;
-  if (episode.isLoading) return <Cover coverUrl={props.coverUrl} index={props.index} busy />;
+  if (episode.data === null && episode.isLoading) {
+    return <Cover coverUrl={props.coverUrl} index={props.index} busy />;
+  }
 
   const controller = player.videoController;
   return (

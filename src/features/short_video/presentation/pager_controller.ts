@@ -41,13 +41,15 @@ const FLING_WINDOW_MS = 100;
 /**
  * The state of one vertical pager: the settled page, the move under way and the drag. Jumps and
  * animated moves come from outside (the screen), drags and wheel gestures from the pager's own
- * element; every page the pager comes to rest on is reported once to `onPageSettled`.
+ * element. Every change of page is reported once to `onPageChanged`, as soon as the pager is
+ * committed to it (a jump, or the start of the move that ends there), so the new page can start
+ * loading while it slides in; pages passed on the way are not reported.
  */
 export class PagerController {
   private view: PagerView = { page: 0, move: null, dragDy: 0, snapBack: false };
   private listeners = new Set<() => void>();
   private count = 0;
-  private onPageSettled: (page: number) => void = () => undefined;
+  private onPageChanged: (page: number) => void = () => undefined;
   private drag: Drag | null = null;
   private wheelSteps = new WheelStepper();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -71,7 +73,7 @@ export class PagerController {
   };
 
   /** @internal the pager element binds itself while mounted. */
-  bind(owner: object | null, count = 0, onPageSettled?: (page: number) => void): void {
+  bind(owner: object | null, count = 0, onPageChanged?: (page: number) => void): void {
     if (owner === null) {
       this.stopTimer();
       this.boundTo = null;
@@ -79,7 +81,7 @@ export class PagerController {
     }
     this.boundTo = owner;
     this.count = count;
-    if (onPageSettled) this.onPageSettled = onPageSettled;
+    if (onPageChanged) this.onPageChanged = onPageChanged;
   }
 
   /** True once after a drag that moved: the click that ends it is not a tap on the page. */
@@ -89,14 +91,14 @@ export class PagerController {
     return ended;
   }
 
-  /** Shows the page at once and reports it as settled. */
+  /** Shows the page at once and reports it. */
   jumpTo(page: number): void {
     if (!this.attached) return;
     this.stopTimer();
     this.drag = null;
     const target = clampPage(page, this.count);
     this.set({ page: target, move: null, dragDy: 0, snapBack: false });
-    this.onPageSettled(target);
+    this.onPageChanged(target);
   }
 
   /** Moves to the page with an ease-in-out curve; only the page it ends on is reported. */
@@ -171,13 +173,12 @@ export class PagerController {
     // NOTE: transitionend is not sent when nothing moves (or the page is hidden); the timer
     // makes sure every move ends and is reported.
     this.timer = setTimeout(() => this.settle(to), ms + 50);
+    if (to !== this.view.page) this.onPageChanged(to);
   }
 
   private settle(to: number): void {
     this.stopTimer();
-    const changed = to !== this.view.page;
     this.set({ page: to, move: null, dragDy: 0, snapBack: false });
-    if (changed) this.onPageSettled(to);
   }
 
   private stopTimer(): void {

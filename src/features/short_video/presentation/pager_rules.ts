@@ -88,8 +88,8 @@ export function builtPages(settled: number, count: number, target: number | null
 }
 
 /**
- * What a settled page means for the player. The pager reports only settled pages (a drag's end,
- * a jump, the end of an animated move), so a move across several pages is one change. The report
+ * What a reported page means for the player. The pager reports the page a jump or a move goes
+ * to, never the pages a move passes, so a move across several pages is one change. The report
  * of a page that is already selected (the start jump to the restored episode) changes nothing;
  * any other page resets the player before it is selected.
  */

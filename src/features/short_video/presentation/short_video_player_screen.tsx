@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ChevronLeft, Heart, LayoutGrid, MessageCircle, Share2 } from 'lucide-react';
+import { ChevronRight, Heart, LayoutGrid, MessageCircle, Share2 } from 'lucide-react';
 import { filmApiProvider } from '../../../app/api/film_api';
 import { display } from '../../../platform/display';
 import { overlay } from '../../../platform/overlay';
 import { useNavContext, useRouteAware } from '../../../platform/router';
 import { useContainer, useNotifier, useSelect, useWatch } from '../../../platform/state';
 import { useShareMixin } from '../../../shared/hooks/use_share_mixin';
+import { NotificationPermissionDialog } from '../../../shared/widgets/dialogs/notification_permission_dialog';
 import { WeChatBindModal } from '../../../shared/widgets/dialogs/wechat_bind_modal';
 import { authProvider } from '../../login/providers/auth_provider';
 import type { BaseMovieState } from '../../movie/providers/movie_detail_provider';
 import { shortVideoDetailProviderFamily } from '../../movie/providers/movie_detail_provider';
+import { togglePushAndAsk } from '../../movie/presentation/movie_info_widget';
 import { shortVideoPlayerProvider } from '../../movie/providers/video_player_provider';
 import { EpisodePageItem } from './episode_page_item';
 import { ControlPill, SideMenuItem } from './short_video_overlays';
@@ -89,7 +91,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
       .catch(() => undefined);
   }, [showControls]);
 
-  const onPageSettled = useCallback(
+  const onPageChanged = useCallback(
     (page: number) => {
       const change = pageChange(detail.state.selectedEpisode, page);
       if (change.reset) player.reset();
@@ -103,18 +105,22 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
     if (detail.state.selectedEpisode < n - 1) pager.animateTo(detail.state.selectedEpisode + 1);
   }, [detail, pager]);
 
-  const pendingUrl = useRef<string | null>(null);
+  // The start waits for the next frame; the page cancels it when it no longer wants that URL
+  // (turned away from, or a reload locked the episode).
   const initializeVideo = useCallback(
     (index: number, url: string) => {
-      if (player.state.currentUrl === url || pendingUrl.current === url) return;
-      pendingUrl.current = url;
+      if (player.state.currentUrl === url) return undefined;
+      let cancelled = false;
       requestAnimationFrame(() => {
-        pendingUrl.current = null;
+        if (cancelled) return;
         // A page turned away from before this frame no longer plays.
         if (detail.state.selectedEpisode !== index || player.state.currentUrl === url) return;
         void player.initialize(url);
         player.onVideoCompleted = playNextEpisode;
       });
+      return () => {
+        cancelled = true;
+      };
     },
     [detail, player, playNextEpisode],
   );
@@ -145,13 +151,15 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
     if (target !== detail.state.selectedEpisode) pager.animateTo(target);
   };
 
-  // The sheet's reminder asks the backend to announce new episodes of this film.
-  const remind = () => {
-    if (detail.state.data?.push) return;
-    void container
-      .read(filmApiProvider)
-      .push(filmId)
-      .catch(() => undefined);
+  // The sheet's reminder switches new-episode reminders on (never off: its label only offers
+  // that), then makes sure notifications may be posted.
+  const remind = async () => {
+    try {
+      if (detail.state.data?.push === true) await NotificationPermissionDialog.checkAndRequest();
+      else await togglePushAndAsk(detail, filmId);
+    } catch {
+      // a failing permission query ends the tap; the reminder itself stands
+    }
   };
 
   const showEpisodesSheet = () => {
@@ -165,7 +173,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
           initialGroup={initialGroupOf(state.selectedEpisode)}
           groupSize={30}
           onEpisodeSelected={onEpisodeSelected}
-          onReminder={remind}
+          onReminder={() => void remind()}
           onClose={() => close()}
         />
       ),
@@ -187,7 +195,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
         count={count}
         controller={pager}
         testId="short-video-pager"
-        onPageSettled={onPageSettled}
+        onPageChanged={onPageChanged}
         renderPage={(index) => (
           <EpisodePageItem
             filmId={filmId}
@@ -203,7 +211,7 @@ function PlayerView({ filmId, state }: { filmId: number; state: BaseMovieState }
         <>
           <div className={styles.topBar}>
             <button type="button" className={styles.back} aria-label="back" onClick={() => nav.router.pop()}>
-              <ChevronLeft />
+              <ChevronRight />
             </button>
             <div className={styles.title}>{data?.movTitle ?? ''}</div>
           </div>

@@ -10,7 +10,7 @@ function setup(count: number) {
       controller={controller}
       testId="pager"
       renderPage={(i) => <span>page {i}</span>}
-      onPageSettled={(p) => settled.push(p)}
+      onPageChanged={(p) => settled.push(p)}
     />,
   );
   const pager = screen.getByTestId('pager');
@@ -45,7 +45,7 @@ describe('VerticalPager', () => {
     expect(controller.page).toBe(90);
   });
 
-  it('reports an animated move across pages once, at its end', () => {
+  it('reports an animated move across pages once, when it starts', () => {
     const { controller, settled, built } = setup(20);
     act(() => {
       controller.jumpTo(3);
@@ -54,16 +54,15 @@ describe('VerticalPager', () => {
     act(() => {
       controller.animateTo(9);
     });
+    expect(settled).toEqual([9]);
     // On the way: the start and the target with their neighbours, nothing between.
     expect(built()).toEqual([2, 3, 4, 8, 9, 10]);
+    expect(controller.page).toBe(3);
     act(() => {
-      vi.advanceTimersByTime(299);
-    });
-    expect(settled).toEqual([]);
-    act(() => {
-      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(400);
     });
     expect(settled).toEqual([9]);
+    expect(controller.page).toBe(9);
     expect(built()).toEqual([8, 9, 10]);
   });
 
@@ -126,7 +125,7 @@ describe('VerticalPager', () => {
         controller={controller}
         testId="pager"
         renderPage={(i) => <button onClick={onTap}>page {i}</button>}
-        onPageSettled={() => undefined}
+        onPageChanged={() => undefined}
       />,
     );
     const pager = screen.getByTestId('pager');

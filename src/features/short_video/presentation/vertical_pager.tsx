@@ -7,25 +7,26 @@ export { PagerController } from './pager_controller';
 
 /**
  * A full-height vertical pager, one page per index. It builds only the settled page and its
- * neighbours; touch, mouse drags, the wheel and trackpads turn one page per gesture; each page it
- * comes to rest on is reported once through `onPageSettled`.
+ * neighbours (and, during a move, its target's); touch, mouse drags, the wheel and trackpads turn
+ * one page per gesture; each change of page is reported once through `onPageChanged`, when the
+ * move to it starts.
  */
 export function VerticalPager(props: {
   count: number;
   controller: PagerController;
   renderPage: (index: number) => ReactNode;
-  onPageSettled: (page: number) => void;
+  onPageChanged: (page: number) => void;
   testId?: string;
 }) {
-  const { count, controller, renderPage, onPageSettled } = props;
+  const { count, controller, renderPage, onPageChanged } = props;
   const view = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const rootRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const owner = {};
-    controller.bind(owner, count, onPageSettled);
+    controller.bind(owner, count, onPageChanged);
     return () => controller.bind(null);
-  }, [controller, count, onPageSettled]);
+  }, [controller, count, onPageChanged]);
 
   // The wheel listener must not be passive: the page itself never scrolls.
   useEffect(() => {

@@ -29,7 +29,7 @@ export function StarDetailScreen({ id }: { id: number }) {
       {detail.status === 'loading' && <LoadingView />}
       {detail.status === 'error' && (
         // The failure's own text is not shown.
-        <ErrorView message="يۈكلەنمىدى" onRetry={() => void holder.reload()} />
+        <ErrorView message="يۈكلەنمىدى" tone="secondary" onRetry={() => void holder.reload()} />
       )}
       {detail.status === 'data' && <StarDetailBody data={detail.value} />}
     </div>
