@@ -131,7 +131,8 @@ test.describe('discovery from the real entries', () => {
     const footer = hot.getByTestId('state-footer');
     await scrollToEnd(
       hot.getByTestId('screen-HotScreen-body'),
-      async () => (await footer.getAttribute('data-footer').catch(() => null)) === 'end',
+      // Counted, not read: while more pages are to come there is no footer to wait for.
+      async () => (await footer.and(page.locator('[data-footer="end"]')).count()) > 0,
     );
     expect(seen).toEqual([1, 2, 3].map((n) => `lang=${u('تەۋسىيە')}&order=hot&page=${n}`));
 

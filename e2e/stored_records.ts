@@ -59,4 +59,4 @@ export function watchUncaught(page: Page): string[] {
 }
 
 /** Texts only a developer should ever see. */
-export const DEVELOPER_TEXT = /undefined|\[object Object\]|TypeError|NaN/;
+export const DEVELOPER_TEXT = /undefined|\[object Object\]|TypeError|FormatError|NaN/;

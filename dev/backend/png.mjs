@@ -84,7 +84,8 @@ export function posterPng(id, width = 270, height = 380) {
 
 /**
  * A share-poster background: a gradient; the app's has a light card where its QR code goes (76%).
- * The film poster draws its own QR code in the bottom corner, so its background has no card.
+ * The film poster draws its own QR code in the bottom corner; its background has the white text
+ * card and the orange score badge instead.
  */
 export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const top = kind === 'app' ? [255, 153, 0] : [48, 24, 64];
@@ -93,7 +94,20 @@ export function shareBackgroundPng(kind, width = 1080, height = 1920) {
   const side = width / 4.5;
   const [x0, x1] = [(width - side) / 2 - 40, (width + side) / 2 + 40];
   const [y0, y1] = [height * 0.76 - side / 2 - 40, height * 0.76 + side / 2 + 40];
-  return encodePng(width, height, (x, y) =>
-    kind === 'app' && x > x0 && x < x1 && y > y0 && y < y1 ? card : mix(top, bottom, y / height),
-  );
+  // The film poster draws its title and texts in dark colours on the card under the picture and
+  // its white score on the badge, as the bundled background has them.
+  const inBox = (x, y, [l, t, r, b], radius) => {
+    const [L, T, R, B] = [l * width, t * height, r * width, b * height];
+    if (x < L || x > R || y < T || y > B) return false;
+    const cx = Math.min(Math.max(x, L + radius), R - radius);
+    const cy = Math.min(Math.max(y, T + radius), B - radius);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+  };
+  const film = kind !== 'app';
+  return encodePng(width, height, (x, y) => {
+    if (!film && x > x0 && x < x1 && y > y0 && y < y1) return card;
+    if (film && inBox(x, y, [0.19, 0.62, 0.34, 0.67], width * 0.016)) return [255, 153, 0];
+    if (film && inBox(x, y, [0.16, 0.6, 0.84, 0.8], width * 0.027)) return [255, 255, 255];
+    return mix(top, bottom, y / height);
+  });
 }

@@ -175,7 +175,7 @@ describe('FilmListNotifier against the development backend', () => {
     ['a 401 body', { 401: true }, null],
     ['a cut connection', { cut: 5 }, null],
     ['malformed JSON', { malformed: 'text' }, null],
-    ['data that is a list', { malformed: 'data-list' }, null],
+    ['data that is a list', { malformed: 'data-list' }, 'يۈكلەنمىدى'],
   ])('%s on a first page: an error text, earlier films kept, no throw', async (_name, rule, text) => {
     const films = list();
     await films.loadFilms({ lang: 'film' });

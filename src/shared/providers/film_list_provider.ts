@@ -165,7 +165,8 @@ export class PagedFilmListNotifier<I> extends SafeStateNotifier<FilmListState> {
       }
     } catch (error) {
       if (!current()) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, String(error)) });
+      // A reply that does not parse shows the plain "not loaded" text, never the parser's own words.
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, NOT_LOADED) });
     }
   }
 

@@ -72,7 +72,7 @@ export class CommentNotifier extends SafeStateNotifier<CommentState> {
       this.state = new CommentState({ comments: [...this.addedDuringLoad, ...list] });
     } catch (error) {
       if (!this.mounted || load !== this.loads) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, String(error)) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, NOT_LOADED) });
     } finally {
       if (load === this.loads) this.addedDuringLoad = [];
     }

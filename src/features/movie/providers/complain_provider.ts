@@ -43,7 +43,7 @@ export class ComplainListNotifier extends SafeStateNotifier<ComplainListState> {
         this.state = new ComplainListState([], false);
       }
     } catch (error) {
-      this.state = new ComplainListState([], false, failureText(error, String(error)));
+      this.state = new ComplainListState([], false, failureText(error, 'يۈكلەنمىدى'));
     }
   }
 }

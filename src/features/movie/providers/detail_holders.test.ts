@@ -127,7 +127,8 @@ describe('detail load and watch-history restore', () => {
   it.each([
     ['refusal without message', { body: { status: 500 } }, 'يۈكلەنمىدى'],
     ['refusal with message', { status: 200, body: { status: 404, message: 'يوق' } }, 'يوق'],
-    ['reply without data', { body: { status: 200 } }, null],
+    ['reply without data', { body: { status: 200 } }, 'يۈكلەنمىدى'],
+    ['data that is a list', { body: { status: 200, data: [] } }, 'يۈكلەنمىدى'],
   ])('%s keeps the old data and sets an error', async (_name, reply, text) => {
     api.answer('/app/detail/get_detail', { body: { status: 200, data: film() } }, reply);
     const notifier = container.notifier(shortVideoDetailProviderFamily(12));
@@ -136,8 +137,7 @@ describe('detail load and watch-history restore', () => {
     await notifier.refresh(12);
     expect(notifier.state.isLoading).toBe(false);
     expect(notifier.state.data?.id).toBe(12);
-    if (text === null) expect(notifier.state.error).toBeTruthy();
-    else expect(notifier.state.error).toBe(text);
+    expect(notifier.state.error).toBe(text);
   });
 
   it('a reply after release changes nothing; opening again loads afresh', async () => {
@@ -296,6 +296,8 @@ describe('comments', () => {
     ['refusal with message', { body: { status: 0, message: 'x' } }, 0, 'x'],
     ['refusal without message', { body: { status: 0 } }, 0, 'ئىنكاسلار يۈكلەنمىدى'],
     ['two comments', { body: { status: 200, data: [comment(1), comment(2)] } }, 2, null],
+    // A reply that does not parse shows the plain text, never the parser's words.
+    ['data that is not a list', { body: { status: 200, data: { x: 1 } } }, 0, 'ئىنكاسلار يۈكلەنمىدى'],
   ])('%s', async (_n, reply, count, error) => {
     api.answer('/app/detail/get_comment', reply);
     container.listen(commentProviderFamily(12), () => undefined);

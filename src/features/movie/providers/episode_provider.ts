@@ -90,7 +90,7 @@ export class EpisodeNotifier extends SafeStateNotifier<EpisodeState> {
       if (this.recordHistory) await StorageService.saveWatchHistory(params.filmId, params.episodeIndex);
     } catch (error) {
       if (!this.mounted) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, String(error)) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, NOT_LOADED) });
     }
   }
 

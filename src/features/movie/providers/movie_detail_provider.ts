@@ -107,7 +107,7 @@ abstract class FilmDetailHolder<S extends BaseMovieState> extends SafeStateNotif
       }
     } catch (error) {
       if (!this.mounted) return;
-      this.update({ isLoading: false, error: failureText(error, String(error)) });
+      this.update({ isLoading: false, error: failureText(error, NOT_LOADED) });
     }
   }
 

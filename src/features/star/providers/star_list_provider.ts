@@ -112,7 +112,7 @@ export class StarListNotifier extends SafeStateNotifier<StarListState> {
       }
     } catch (error) {
       if (generation !== this.generation) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, String(error)) });
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error, NOT_LOADED) });
     }
   }
 
