@@ -26,9 +26,17 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI_JSON
-    ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]]
-    : [['list']],
+  reporter: [
+    ['list'],
+    ['./e2e/faults/matrix_reporter.ts'],
+    ...(process.env.CI_JSON ? [['json', { outputFile: 'reports/playwright.json' }] as const] : []),
+  ],
+  // The fault pass (every screen under each kind of bad reply) is its own project, so it can be
+  // run alone: npx playwright test --project=faults
+  projects: [
+    { name: 'app', testIgnore: /e2e\/faults\// },
+    { name: 'faults', testMatch: /e2e\/faults\/.*\.spec\.ts$/ },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },

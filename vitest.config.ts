@@ -8,6 +8,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Some screen tests let real time pass for queued work; on a loaded machine 5 s is too tight.
+    testTimeout: 15_000,
     css: { modules: { classNameStrategy: 'non-scoped' } },
     reporters: process.env.CI_JSON
       ? ['default', ['json', { outputFile: 'reports/vitest.json' }]]

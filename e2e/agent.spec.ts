@@ -209,6 +209,8 @@ test('withdrawals, the withdrawal dialog and the share detail in the dark theme'
   const detail = page.getByTestId('screen-FilmShareDetailScreen');
   await expect(detail.getByTestId('share-poster-image')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'film_share_detail_dark');
+  await detail.getByTestId('share-poster-image').scrollIntoViewIfNeeded();
+  await shot(page, 'film_share_detail_poster_dark');
 });
 
 test('film share detail: copied texts, the film poster saved with the film link', async ({
@@ -229,6 +231,11 @@ test('film share detail: copied texts, the film poster saved with the film link'
   expect(filmLink).toMatch(new RegExp(`[?&]agent=${me.id}(&|$)`));
   await expect(detail.getByTestId('share-poster-image')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'film_share_detail_light');
+  // The poster fills its whole box.
+  const poster = detail.getByTestId('share-poster-image');
+  await poster.scrollIntoViewIfNeeded();
+  expect((await poster.boundingBox())?.height).toBeGreaterThan(500);
+  await shot(page, 'film_share_detail_poster_light');
   const file = await saved(page, () => detail.getByTestId('share-poster-save').click(), 'film');
   const link = zbar(file);
   if (link !== null) expect(link).toBe(filmLink);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startComponentsHarness } from './fixtures/components_harness.server.mjs';
+import { storeBeforeLoad } from './support';
 
 // The shared components on their test page (the app's root, its router and the image cache
 // worker), against the development backend.
@@ -140,9 +141,7 @@ test('the carousel follows a mouse drag, snaps to a card, and a tap opens that f
   });
   const body = (await reply.json()) as { status: number; data: { token: string } };
   expect(body.status).toBe(200);
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify(token));
-  }, body.data.token);
+  await storeBeforeLoad(page, { auth_token: body.data.token });
   await open(page);
 
   const carousel = page.getByTestId('block-card carousel').getByTestId('apple-card-carousel');

@@ -191,6 +191,27 @@ test('a route sheet on top pauses the film and closing it resumes nothing; overl
   expect(await time()).toBe(stopped);
 });
 
+test('a related short drama opens its player on top; the film page stays below, paused, and is there again on back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFilm(page, 29);
+  const own = page.locator('[data-testid="screen-MovieDetailScreen"] video');
+  await expect.poll(() => own.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused)).toBe(true);
+  const related = detail(page).getByTestId('detail-related').locator('[role="button"]').first();
+  await related.click();
+  const player = topPage(page).getByTestId('screen-ShortVideoPlayerScreen');
+  await expect(player).toBeVisible({ timeout: 20_000 });
+  expect(Number(await player.getAttribute('data-film-id'))).not.toBe(29);
+  await expect.poll(() => own.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.getByTestId('screen-MovieDetailScreen')).toHaveAttribute('data-film-id', '29');
+
+  await page.goBack();
+  await expect(detail(page)).toHaveAttribute('data-film-id', '29');
+  await expect(detail(page).getByTestId('detail-content')).toBeVisible();
+  expect(await own.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
 test('favourite and follow roll back when the backend refuses them', async ({ page }) => {
   await signIn(page);
   await openFilm(page, 5);

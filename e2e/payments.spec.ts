@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
+import { storeBeforeLoad } from './support';
 
 // VIP purchase, single-episode purchase and the bought films against the development backend,
 // with the WeChat stand-in of test builds. A purchase changes its user, so every test logs in
@@ -44,13 +45,7 @@ async function signIn(page: Page, theme: 'light' | 'dark' = 'light'): Promise<st
     data: { token: string; is_vip: boolean; wechat_status: boolean };
   };
   expect([body.status, body.data.is_vip, body.data.wechat_status]).toEqual([200, false, true]);
-  await page.addInitScript(
-    ([token, mode]) => {
-      localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify(token));
-      localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(`ThemeMode.${mode}`));
-    },
-    [body.data.token, theme] as const,
-  );
+  await storeBeforeLoad(page, { auth_token: body.data.token, theme_mode: `ThemeMode.${theme}` });
   return body.data.token;
 }
 
@@ -206,10 +201,7 @@ test('a locked episode bought from its paywall plays past its preview', async ({
 
 for (const theme of ['light', 'dark'] as const) {
   test(`bought films of the VIP account, ${theme}`, async ({ page }) => {
-    await page.addInitScript((mode) => {
-      localStorage.setItem('CapacitorStorage.auth_token', JSON.stringify('dev-token-vip'));
-      localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(`ThemeMode.${mode}`));
-    }, theme);
+    await storeBeforeLoad(page, { auth_token: 'dev-token-vip', theme_mode: `ThemeMode.${theme}` });
     await page.goto(`${app.origin}/my-orders`);
     await expect(page.getByTestId('bought-films').getByRole('button').first()).toBeVisible();
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));

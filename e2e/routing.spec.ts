@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ownMobile, recordToasts, toastsSeen } from './account_support';
-import { topPage } from './support';
+import { readStored, topPage } from './support';
 
 test.describe('routing', () => {
   // The opening ad would lie over the main shell as one more page.
@@ -42,8 +42,8 @@ test.describe('routing', () => {
     expect((await toastsSeen(page)).filter((t) => t === 'كىرىش مۇۋەپپەقىيەتلىك')).toHaveLength(1);
     await expect(page.getByTestId('router-page')).toHaveCount(1);
     await expect(page.getByTestId('screen-LoginScreen')).toHaveCount(0);
-    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'));
-    expect(token).toMatch(/^".+"$/);
+    const { auth_token: token } = await readStored(page, ['auth_token']);
+    expect(token).toEqual(expect.stringMatching(/.+/));
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

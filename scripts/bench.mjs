@@ -5,7 +5,7 @@
 // To add one: write scripts/bench_<name>.mjs and put <name> in this list.
 import { existsSync } from 'node:fs';
 
-const benchmarks = ['first_screen', 'video', 'posters', 'player', 'grid', 'short_video'];
+const benchmarks = ['first_screen', 'video', 'posters', 'player', 'grid', 'short_video', 'discovery_grid'];
 
 const wanted = process.argv.slice(2);
 for (const name of wanted.length ? wanted : benchmarks) {

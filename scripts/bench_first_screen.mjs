@@ -5,7 +5,8 @@
 // start and with the configuration already cached. Per page: first contentful paint (and what was
 // on screen then), ready (home: the first panel's banner header and its first film row; floor: the
 // first card), time to interactive (the first moment after both that is followed by 500 ms without
-// a task of 50 ms or more), and the gzip size of the JavaScript loaded by then. A second part
+// a task of 50 ms or more), and the gzip size of the JavaScript loaded by then (and, apart, of all
+// loaded until the measurement ends, 500 ms later). A second part
 // switches through every home page and tab and back, twice, and counts the backend requests.
 // `npm run bench` calls run(); `node scripts/bench_first_screen.mjs` runs it alone.
 import { spawn } from 'node:child_process';
@@ -110,22 +111,29 @@ async function measure(browser, url, target, cachedConfig = null) {
         }),
     );
     const b = await page.evaluate(() => window.__bench);
+    // When each file had arrived: the first screen's JavaScript is what was loaded by interactive.
+    const arrived = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])),
+    );
     let js = 0;
+    let jsAll = 0;
     for (const res of scripts) {
       try {
-        js += gzipSync(await res.body()).length;
+        const size = gzipSync(await res.body()).length;
+        jsAll += size;
+        if ((arrived[res.url()] ?? Infinity) <= tti) js += size;
       } catch {
         // no body (redirect): nothing loaded
       }
     }
     const painted = b.timeline.filter(([at]) => at <= b.fcp).at(-1)?.[1] ?? 'blank';
-    return { fcp: b.fcp, content: b.content, tti, jsKb: js / 1024, painted };
+    return { fcp: b.fcp, content: b.content, tti, jsKb: js / 1024, jsAllKb: jsAll / 1024, painted };
   } finally {
     await context.close();
   }
 }
 
-const fields = ['fcp', 'content', 'tti', 'jsKb'];
+const fields = ['fcp', 'content', 'tti', 'jsKb', 'jsAllKb'];
 
 /** Switches through every home page and tab and back, twice; the backend requests by endpoint. */
 async function countRequests(browser, url) {
@@ -251,7 +259,8 @@ export async function run({ runs = 5 } = {}) {
     line('first contentful paint', 'fcp', 'ms', '<= x1.2');
     line('ready (home: banner header and first film row; floor: first card)', 'content', 'ms');
     line('time to interactive', 'tti', 'ms', '<= x1.5');
-    line('first-screen JavaScript (gzip)', 'jsKb', 'KB', '< 140 KB');
+    line('first-screen JavaScript (gzip, arrived by interactive)', 'jsKb', 'KB', '< 140 KB');
+    line('JavaScript arrived by the end of the quiet window (hidden tabs included)', 'jsAllKb', 'KB');
     const painted = (t) => [...new Set(all[t].map((r) => r.painted))].join(' / ');
     console.log(
       `painted at first contentful paint: first start ${painted('app')}; cached ${painted('cached')}; floor ${painted('floor')}`,

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { devRoute } from './dev_routes.mjs';
 import {
   envelope,
+  htmlErrorPage,
   ok,
   queryObject,
   readJsonBody,
@@ -15,6 +16,7 @@ import {
   sendJson,
 } from './http.mjs';
 import { createMediaServer } from './media.mjs';
+import { mutateField, mutationSwitches } from './mutate.mjs';
 import { dispatch } from './routes/index.mjs';
 import { createStore } from './store.mjs';
 import { createSwitchBoard, requestSwitches, scopeOf, stripSwitchParams } from './switches.mjs';
@@ -37,6 +39,8 @@ function sendMalformed(res, kind, body, cut) {
         '<html><body>OK</body></html>',
         cut,
       );
+    case 'html':
+      return send(res, 200, { 'content-type': 'text/html; charset=utf-8' }, htmlErrorPage(502), cut);
     case 'list':
       return send(res, 200, json, JSON.stringify([body]), cut);
     case 'data-list':
@@ -76,10 +80,11 @@ export function createBackend({ now, log = false } = {}) {
     }
 
     const scope = scopeOf(req);
-    const sw = {
+    const given = {
       ...(backend.switches.take(scope, req.method, path) ?? {}),
       ...requestSwitches(req, url.searchParams),
     };
+    const sw = { ...mutationSwitches(given.mutate), ...given };
     stripSwitchParams(url.searchParams);
     if (sw.delay) await sleep(sw.delay);
     if (sw.reset) return req.socket.destroy();
@@ -118,7 +123,13 @@ export function createBackend({ now, log = false } = {}) {
       });
     }
     if (sw.malformed) return sendMalformed(res, sw.malformed, reply.body, sw.cut);
-    sendJson(res, reply.body, { statusCode: reply.httpStatus, cutAt: sw.cut });
+    if (['kind', 'missing', 'null'].includes(sw.mutate)) {
+      reply = { ...reply, body: mutateField(reply.body, sw.mutate, sw.seed).body };
+    }
+    let cutAt = sw.cut;
+    // Half the body, then the connection drops.
+    if (sw.mutate === 'reset-mid') cutAt = Math.floor(Buffer.byteLength(JSON.stringify(reply.body)) / 2);
+    sendJson(res, reply.body, { statusCode: reply.httpStatus, cutAt });
   }
 
   const server = http.createServer((req, res) => {

@@ -18,6 +18,8 @@ export const CORS_HEADERS = {
     'x-dev-rate',
     'x-dev-stall',
     'x-dev-nolength',
+    'x-dev-mutate',
+    'x-dev-seed',
     'x-dev-scope',
   ].join(', '),
   'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',

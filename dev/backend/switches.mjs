@@ -4,6 +4,7 @@
 // that each set their own rules do not see each other's; rules stored with "global": true apply
 // to every request.
 import { randomUUID } from 'node:crypto';
+import { MUTATION_CLASSES } from './mutate.mjs';
 
 export const SWITCH_NAMES = [
   'fail',
@@ -15,8 +16,10 @@ export const SWITCH_NAMES = [
   'rate',
   'stall',
   'nolength',
+  'mutate',
+  'seed',
 ];
-export const MALFORMED_KINDS = ['1', 'text', 'list', 'data-list', 'empty'];
+export const MALFORMED_KINDS = ['1', 'text', 'html', 'list', 'data-list', 'empty'];
 /** Switches a stored rule may carry besides the request ones. */
 export const RULE_SWITCH_NAMES = [...SWITCH_NAMES, 'refuse'];
 const MAX_DELAY_MS = 60_000;
@@ -41,6 +44,14 @@ function normalise(name, raw) {
       if (text === 'true') return '1';
       if (!MALFORMED_KINDS.includes(text)) throw new Error(`malformed must be one of ${MALFORMED_KINDS}`);
       return text;
+    case 'mutate':
+      if (!MUTATION_CLASSES.includes(text)) throw new Error(`mutate must be one of ${MUTATION_CLASSES}`);
+      return text;
+    case 'seed': {
+      const n = Number(text);
+      if (!Number.isInteger(n)) throw new Error('seed must be an integer');
+      return n;
+    }
     case 'delay': {
       const ms = Number(text);
       if (!Number.isFinite(ms) || ms < 0) throw new Error('delay must be a number of milliseconds');
@@ -132,7 +143,8 @@ export function parseRule(raw) {
     const v = normalise(name, raw[name]);
     if (v !== undefined) {
       rule[name] = v;
-      any = true;
+      // A seed alone changes nothing.
+      any ||= name !== 'seed';
     }
   }
   if (raw.refuse !== undefined && raw.refuse !== false) {

@@ -85,12 +85,12 @@ describe('views of the film grids', () => {
 
   // The trigger reacts to scrolling only; a page that leaves the grid too short to scroll asks for
   // the next one itself, up to the last page, and one that fills the view does not.
-  it.each<[string, string[], number, number]>([
-    ['too short to scroll', ['1', '2', '3'], 0, 800],
-    ['filling the view', ['1'], 5000, 800],
-    ['not laid out (a hidden tab)', ['1'], 0, 0],
-  ])('a grid %s asks for pages %j', async (_n, pages, scrollHeight, clientHeight) => {
-    const tall = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+  it.each<[string, string[], number]>([
+    ['too short to scroll', ['1', '2', '3'], 800],
+    ['filling the view', ['1'], 100],
+    ['not laid out (a hidden tab)', ['1'], 0],
+  ])('a grid %s asks for pages %j', async (_n, pages, clientHeight) => {
+    // Two films make one row of about 190 px.
     const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
     try {
       const h = renderScreen(<HotScreen query={{}} />, {
@@ -107,7 +107,6 @@ describe('views of the film grids', () => {
       await act(() => Promise.resolve());
       expect(listQueries(h).map((q) => new URLSearchParams(q ?? '').get('page'))).toEqual(pages);
     } finally {
-      tall.mockRestore();
       view.mockRestore();
     }
   });

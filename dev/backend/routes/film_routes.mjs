@@ -2,7 +2,7 @@
 import { DAY_MS, KIND_NAMES } from '../catalogue/films.mjs';
 import { filmCategories } from '../catalogue/app_config.mjs';
 import { ok, refuse } from '../http.mjs';
-import { filmListItem, posterUrl } from '../records.mjs';
+import { filmListItem } from '../records.mjs';
 import { intArg, limitArg, pageArg } from './args.mjs';
 import { homePanel, refreshBatch } from './home_panels.mjs';
 
@@ -19,7 +19,8 @@ const LARGE_PAGE = 60;
 /**
  * The generated catalogue of the `"catalogue": "large"` switch option (for the long-grid
  * benchmark): 2,000 copies of the sample films under ids of their own (100001 on, which open no
- * film page), each with a poster address of its own so every card loads its own image.
+ * film page), each with a raster poster address of its own, so every card loads and decodes its
+ * own image as it would from the real backend (an SVG poster would be a document of its own).
  */
 function largeCatalogue(store) {
   store.largeCatalogue ??= Array.from({ length: LARGE_COUNT }, (_, i) => {
@@ -63,7 +64,7 @@ function getList({ store, query, options }) {
   const item = (f) =>
     f.baseId === undefined
       ? filmListItem(f)
-      : { ...filmListItem(f), mini_img: `${posterUrl({ id: f.baseId })}?n=${f.id}` };
+      : { ...filmListItem(f), mini_img: `/media/poster/${f.baseId}.png?n=${f.id}` };
   const text = (k) => (typeof query[k] === 'string' ? query[k] : '');
   return ok({
     list: films.slice((page - 1) * limit, page * limit).map(item),

@@ -1,11 +1,12 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { MainScreen as MainShell } from '../../features/main/presentation/main_screen';
 import { parseLocation, type RouteDef } from '../../platform/router';
 import { routeKeys, routeTable, type ParamsOf, type RouteEntry, type RouteKey } from './route_table';
 
 /** A screen loaded on first use; `preload` loads and runs its chunk ahead. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
-// Every screen is its own chunk, loaded when its route is first opened (or preloaded). A screen
+// Every other screen is its own chunk, loaded when its route is first opened (or preloaded). A screen
 // whose chunk is already here renders at once, without a suspended first frame.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -26,12 +27,22 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
   return Object.assign(Screen, { preload: get });
 }
 
+/**
+ * A screen built into the entry chunk. NOTE: only the shell at "/home", the usual first screen:
+ * as a chunk of its own (and the thirty small ones it shares with other screens) it was fetched
+ * only after the entry had run, and the first frame waited for each round of those requests.
+ */
+function eager<P extends object>(component: ComponentType<P>): LazyScreen<P> {
+  function Screen(props: P) {
+    return createElement(component, props);
+  }
+  return Object.assign(Screen, { preload: () => Promise.resolve(component) });
+}
+
 const LoginScreen = screen(
   async () => (await import('../../features/login/presentation/login_screen')).LoginScreen,
 );
-const MainScreen = screen(
-  async () => (await import('../../features/main/presentation/main_screen')).MainScreen,
-);
+const MainScreen = eager(MainShell);
 const SearchScreen = screen(
   async () => (await import('../../features/search/presentation/search_screen')).SearchScreen,
 );

@@ -184,6 +184,11 @@ export class StorageService {
     return StorageService.write(keys.userName, name);
   }
 
+  /** The stored user id and name (null when absent), for a login kept while its refresh failed. */
+  static getStoredUser(): { id: number | null; name: string | null } {
+    return { id: StorageService.readNumber(keys.userId), name: StorageService.readString(keys.userName) };
+  }
+
   static async clearUserData(): Promise<void> {
     StorageService.ready();
     await Promise.all([StorageService.delete(keys.userId), StorageService.delete(keys.userName)]);

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { RouteNames } from '../../app/routes/route_names';
 import { AppSettings } from '../../app/settings';
-import { WebViewScreen } from '../widgets/web_view_screen';
 import { urlLauncher } from '../../platform/launcher';
 import { overlay } from '../../platform/overlay';
 import type { NavContext } from '../../platform/router';
@@ -66,7 +65,9 @@ export class UrlHandler {
     if (url.startsWith(WEBVIEW)) {
       const address = url.slice(WEBVIEW.length);
       if (address === '') return;
-      // A page of its own, not a route: the login guard does not apply to it.
+      // A page of its own, not a route: the login guard does not apply to it. Its code (the web
+      // view and its plugin) stays out of the first screen's.
+      const { WebViewScreen } = await import('../widgets/web_view_screen');
       void nav.router.pushPage(createElement(WebViewScreen, { title: '', url: address }), { kind: 'plain' });
       return;
     }

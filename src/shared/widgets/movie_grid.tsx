@@ -152,22 +152,24 @@ export function MovieGrid<T>({
   }, [scrollRef]);
 
   // NOTE: scrolling alone never reaches the next page of a list that does not fill the view, so
-  // a grid left too short to scroll asks for it itself (the holder ignores it at the end). A
-  // scroller that is not laid out (a hidden tab, a page not shown yet) has no height and is not
-  // "too short": it is checked again when it gets its size.
+  // a grid left too short to scroll asks for it itself (the holder ignores it at the end). The
+  // grid's own end is compared, not the scroller's `scrollHeight`, which lags behind a grid that
+  // has just grown (in a hidden tab it still reads as the old height). A scroller that is not
+  // laid out has no height and is not "too short": it is checked again when it gets its size.
   const height = Math.max(0, rows * stride - space.rowGap) + 2 * space.ends;
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller || rows === 0) return;
     const check = () => {
-      if (scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight) endReached.current?.();
+      const view = scroller.clientHeight;
+      if (view > 0 && scrollMargin + height <= view) endReached.current?.();
     };
     check();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(check);
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scrollRef, rows, height]);
+  }, [scrollRef, rows, height, scrollMargin]);
 
   return (
     <div ref={gridRef} className={styles.grid} style={{ height }} data-testid={testId}>

@@ -19,9 +19,19 @@ export function LoadingView({ testId = 'state-loading' }: { testId?: string }) {
 /** The colour of a state view's text: the theme's primary or secondary text colour. */
 export type TextTone = 'primary' | 'secondary';
 
-/** A state view's text in its tone, at `alpha` of it (0 to 1). */
-function StateText({ tone, alpha, children }: { tone: TextTone; alpha: number; children: ReactNode }) {
-  const shade = { '--text-alpha': `${Math.round(alpha * 100)}%` } as CSSProperties;
+/** A state view's text in its tone, at `alpha` of it (0 to 1), `size` sp high. */
+function StateText({
+  tone,
+  alpha,
+  size = 14,
+  children,
+}: {
+  tone: TextTone;
+  alpha: number;
+  size?: number;
+  children: ReactNode;
+}) {
+  const shade = { '--text-alpha': `${Math.round(alpha * 100)}%`, '--text-size': size } as CSSProperties;
   return (
     <p className={`${styles.text} ${styles[tone]}`} style={shade} data-tone={tone}>
       {children}
@@ -39,6 +49,8 @@ export interface ErrorViewProps {
   tone?: TextTone;
   /** The share of the tone the text shows, 0 to 1 (default 1: the colour itself). */
   alpha?: number;
+  /** The text's size in sp (default 14). */
+  size?: number;
   testId?: string;
 }
 
@@ -49,13 +61,14 @@ export function ErrorView({
   icon = true,
   tone = 'primary',
   alpha = 1,
+  size,
   testId = 'state-error',
 }: ErrorViewProps) {
   return (
     <div className={styles.centre} data-testid={testId}>
       <div className={styles.column}>
         {icon && <CircleAlert className={styles.icon} aria-hidden="true" />}
-        <StateText tone={tone} alpha={alpha}>
+        <StateText tone={tone} alpha={alpha} size={size}>
           {message}
         </StateText>
         <button type="button" className={styles.retry} data-testid={`${testId}-retry`} onClick={onRetry}>

@@ -16,8 +16,7 @@ import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
 import { saveImageToGallery } from '../../../shared/widgets/share/poster_preview';
 import { copyUrl } from '../../../shared/widgets/share/share_sheet';
-import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
-import { AGENT_NOT_LOADED_TEXT } from '../providers/agent_center_provider';
+import { LoadingView } from '../../../shared/widgets/state_views';
 import {
   copyAllText,
   filledStars,
@@ -26,6 +25,7 @@ import {
 } from '../providers/film_share_detail_provider';
 import { PosterBox, showPosterPreview } from './agent_center_screen';
 import styles from './film_share_detail_screen.module.css';
+import { AgentLoadError } from './agent_parts';
 
 const accent = { background: AppColors.primaryGradient };
 
@@ -256,8 +256,7 @@ export function FilmShareDetailScreen({ id }: { id: number }) {
 
   let body = null;
   if (state.isLoading) body = <LoadingView />;
-  else if (state.error !== null)
-    body = <ErrorView message={AGENT_NOT_LOADED_TEXT} icon={false} onRetry={() => void notifier.load(id)} />;
+  else if (state.error !== null) body = <AgentLoadError onRetry={() => void notifier.load(id)} />;
   else if (state.data !== null) body = <Content id={id} film={state.data} />;
 
   return (

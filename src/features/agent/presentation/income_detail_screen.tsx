@@ -6,10 +6,10 @@ import { useDesignSize } from '../../../platform/ui';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { PageScaffold } from '../../../shared/widgets/page_scaffold';
-import { EmptyView, ErrorView, ListFooterView, LoadingView } from '../../../shared/widgets/state_views';
-import { AGENT_NOT_LOADED_TEXT } from '../providers/agent_center_provider';
+import { EmptyView, ListFooterView, LoadingView } from '../../../shared/widgets/state_views';
 import { incomeDetailProvider } from '../providers/income_detail_provider';
 import styles from './income_detail_screen.module.css';
+import { AgentLoadError } from './agent_parts';
 
 /** Design units from the end of the list at which the next page is asked for. */
 const LOAD_MORE_BEFORE_END = 200;
@@ -59,8 +59,7 @@ export function IncomeDetailScreen() {
 
   let body;
   if (state.isLoading) body = <LoadingView />;
-  else if (state.error !== null)
-    body = <ErrorView message={AGENT_NOT_LOADED_TEXT} icon={false} onRetry={() => void notifier.load()} />;
+  else if (state.error !== null) body = <AgentLoadError onRetry={() => void notifier.load()} />;
   else
     body = (
       <div className={styles.content}>

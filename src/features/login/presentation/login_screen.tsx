@@ -9,7 +9,8 @@ import { useOpenAgreement } from '../../../shared/widgets/open_agreement';
 import { authProvider } from '../providers/auth_provider';
 import { wechatLoginProvider } from '../providers/wechat_login_provider';
 import { afterLogin } from './after_login';
-import { AgreementBlock, AgreementLinks, type Agreement } from './agreement_block';
+import { AgreementLinks, type Agreement } from '../../../shared/widgets/agreement_links';
+import { AgreementBlock } from './agreement_block';
 import styles from './login_screen.module.css';
 import { PhoneLoginView } from './phone_login_view';
 

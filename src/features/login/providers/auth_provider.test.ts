@@ -300,6 +300,30 @@ describe('AuthNotifier operations', () => {
     }
   });
 
+  it('a refresh reply that arrives after the login ended stores nothing and keeps it ended', async () => {
+    const auth = await loggedIn();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    http.reply(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const refresh = auth.checkAuthStatus();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await auth.logout();
+    answer({ status: 200, body: { status: 200, data: VIP_USER } });
+    await refresh;
+    expect(auth.state.isLoggedIn).toBe(false);
+    expect(await stored()).toEqual({ theme_mode: 'dark' });
+  });
+
+  it.each([
+    ['without id', { username: 'new' }, { user_id: 1001, user_name: 'new' }],
+    ['with a null name', { id: 9, username: null }, { user_id: 9, user_name: 'ئابدۇللا' }],
+  ])('a refresh reply %s keeps the stored one in its place', async (_l, data, kept) => {
+    const auth = await loggedIn();
+    http.reply(() => ({ status: 200, body: { status: 200, data: { token: 'T1', ...data } } }));
+    await auth.checkAuthStatus();
+    expect(await stored()).toMatchObject(kept);
+    expect(auth.state.user).toMatchObject({ id: kept.user_id, username: kept.user_name });
+  });
+
   it('a refused refresh after a login keeps the login and the user, with the error set', async () => {
     const auth = await loggedIn();
     const user = auth.state.user;

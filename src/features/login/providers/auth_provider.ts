@@ -1,4 +1,5 @@
 import { AuthApi } from '../../../app/api/auth_api';
+import { isJsonObject } from '../../../app/model/json';
 import { UserModel } from '../../../app/model/user';
 import type { HttpResponse } from '../../../core/network/dio_client';
 import { httpOk, readEnvelope, statusOk } from '../../../core/network/envelope';
@@ -75,7 +76,14 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
     }
     this.state = this.state.copyWith(true);
     try {
+      const sent = StorageService.getToken();
       const reply = await this.api.refresh();
+      // NOTE: a 401 on another request may have ended the login while this reply was on its
+      // way; storing its user then would bring back a login the backend refused.
+      if (StorageService.getToken() !== sent) {
+        this.state = this.state.copyWith(false);
+        return;
+      }
       if (await this.handleLoginResponse(reply, { keepStoredToken: true })) {
         this.state = this.state.copyWith(false, { isLoggedIn: true });
       }
@@ -214,12 +222,25 @@ export class AuthNotifier extends SafeStateNotifier<AuthState> {
       let user = body.object(UserModel.fromJson);
       const stored = keepStoredToken && user.token === '' ? StorageService.getToken() : null;
       if (stored !== null && stored !== '') user = new UserModel({ ...user, token: stored });
+      // Nor does a refresh without the user's id or name overwrite the stored ones with blanks.
+      if (keepStoredToken) user = withStoredNames(user, body.data);
       await this.setUser(user);
       return true;
     }
     this.state = this.state.copyWith(false, { error: body.shownMessage ?? 'كىرىش مەغلۇپ' });
     return false;
   }
+}
+
+/** `user` with the stored id and name in place of those the reply `data` lacks. */
+function withStoredNames(user: UserModel, data: unknown): UserModel {
+  const sent = isJsonObject(data) ? data : {};
+  const { id, name } = StorageService.getStoredUser();
+  return new UserModel({
+    ...user,
+    id: (sent.id ?? null) === null && id !== null ? id : user.id,
+    username: (sent.username ?? null) === null && name !== null ? name : user.username,
+  });
 }
 
 export const authProvider = notifierProvider(() => new AuthNotifier(), { name: 'authProvider' });

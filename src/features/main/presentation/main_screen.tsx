@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppBarItem } from '../../../app/model/app_config';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { currentTabProvider } from '../../../app/providers/current_tab_provider';
@@ -11,11 +12,11 @@ import { PlatformService } from '../../../core/services/platform_service';
 import { overlay } from '../../../platform/overlay';
 import { useBackHandler, useNavContext, type NavContext, type Router } from '../../../platform/router';
 import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
-import { FixedAdsDialog } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
-import { UpdateDialog } from '../../../shared/widgets/update/update_dialog';
 import { HomeScreen } from '../../home/presentation/home_screen';
+import { homeSectionProvider } from '../../home/providers/home_section_provider';
+import { homeSegmentIndexProvider } from '../../home/providers/home_segment_provider';
 import { authProvider } from '../../login/providers/auth_provider';
 import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
@@ -47,10 +48,16 @@ export function handlePendingRoute(router: Router): void {
   push.clearPendingRoute();
 }
 
+// The two dialogs' code (and the package download behind the update one) loads when they are due.
+const fixedAdsDialog = () => import('../../../shared/widgets/ads/fixed_ads_dialog');
+const updateDialog = () => import('../../../shared/widgets/update/update_dialog');
+
 /** The fixed VIP offer of the logged-in user, once per shell. */
-function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): void {
+async function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): Promise<void> {
   const ads = container.read(authProvider).user?.fixedAds;
   if (!offerShows(ads)) return;
+  const { FixedAdsDialog } = await fixedAdsDialog();
+  if (!nav.mounted) return;
   FixedAdsDialog.show(ads, () => {
     if (nav.mounted) void NavigationExtensions.toVip(nav);
   });
@@ -59,7 +66,9 @@ function showFixedAdsDialog(container: ProviderContainer, nav: NavContext): void
 async function checkForUpdate(container: ProviderContainer, nav: NavContext): Promise<void> {
   await container.notifier(versionProvider).checkVersion();
   const { needsUpdate, config } = container.read(versionProvider);
-  if (nav.mounted && needsUpdate && config !== null) UpdateDialog.show(config);
+  if (!nav.mounted || !needsUpdate || config === null) return;
+  const { UpdateDialog } = await updateDialog();
+  if (nav.mounted) UpdateDialog.show(config);
 }
 
 function getScreenByMenu(item: AppBarItem): ReactNode {
@@ -83,6 +92,29 @@ function getScreenByMenu(item: AppBarItem): ReactNode {
   }
 }
 
+/** The home panel a tab shows first, if it is one. */
+function firstPanelKey(item: AppBarItem, container: ProviderContainer): string | null {
+  switch (item.menu) {
+    case 'short':
+      return item.menu;
+    case 'recommend':
+    case 'user':
+      return null;
+    default:
+      return item.category?.topList[container.read(homeSegmentIndexProvider)]?.key ?? null;
+  }
+}
+
+/** Calls `onSettled` once the panel has its first reply, content or failure. */
+function PanelSettled({ panelKey, onSettled }: { panelKey: string; onSettled: () => void }) {
+  const state = useWatch(homeSectionProvider(panelKey));
+  const settled = state.isLoaded || state.error !== null;
+  useEffect(() => {
+    if (settled) onSettled();
+  }, [settled, onSettled]);
+  return null;
+}
+
 /** The tab shell at "/home": one kept-alive screen per configured tab, and the start-up tasks. */
 export function MainScreen() {
   const nav = useNavContext();
@@ -95,16 +127,20 @@ export function MainScreen() {
     setCurrentIndex(startTabIndex(config.config.tabbar));
   }
   const lastBackPress = useRef<number | null>(null);
-  // The start tab comes with the shell's first frame and sends its request first; the other tabs
-  // are built in a task of their own right after it. A tab tapped before then is built at once.
+  // The start tab alone comes with the shell's first frame. The other tabs are built after the
+  // frame that shows its first content (for a home panel: after its first reply), so that their
+  // build and requests never hold up the first screen. A tab tapped before then is built at once.
   const [allBuilt, setAllBuilt] = useState(false);
   const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
+  const [startPanel, setStartPanel] = useState<string | null | undefined>(undefined);
+  const [startSettled, setStartSettled] = useState(false);
+  const onStartSettled = useCallback(() => setStartSettled(true), []);
 
   useEffect(() => {
     queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
     // Effects run once the first frame is on screen.
     handlePendingRoute(nav.router);
-    const offer = setTimeout(() => showFixedAdsDialog(container, nav), fixedAdsDelayMs);
+    const offer = setTimeout(() => void showFixedAdsDialog(container, nav), fixedAdsDelayMs);
     const update = setTimeout(() => void checkForUpdate(container, nav), updateCheckDelayMs);
     return () => {
       clearTimeout(offer);
@@ -136,11 +172,19 @@ export function MainScreen() {
   });
 
   const view = shellView(config);
+  if (view === 'tabs' && startPanel === undefined) setStartPanel(firstPanelKey(tabs[shown], container));
   useEffect(() => {
-    if (view !== 'tabs' || allBuilt) return;
-    const t = setTimeout(() => setAllBuilt(true), 0);
-    return () => clearTimeout(t);
-  }, [view, allBuilt]);
+    if (view !== 'tabs' || allBuilt || startPanel === undefined) return;
+    if (startPanel !== null && !startSettled) return;
+    // In the frame after the one that draws the start tab's content, built at once: a later task
+    // would queue behind the first screen's image loads.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        flushSync(() => setAllBuilt(true));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view, allBuilt, startPanel, startSettled]);
   const onTap = (i: number) => {
     setCurrentIndex(i);
     setTapped((t) => (t.has(i) ? t : new Set([...t, i])));
@@ -174,6 +218,9 @@ export function MainScreen() {
             ))}
           </div>
           <BottomNavBar items={tabs} currentIndex={shown} onTap={onTap} />
+          {!allBuilt && startPanel != null && (
+            <PanelSettled panelKey={startPanel} onSettled={onStartSettled} />
+          )}
         </>
       )}
     </div>

@@ -96,6 +96,9 @@ describe('start tab', () => {
 
   it('starts on the configured tab, keeps every tab mounted, and taps set the current tab', async () => {
     const h = await mount();
+    // The other tabs follow the frame that shows the start tab's first content.
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy());
     expect(current()).toBe('bottom-nav-short');
     expect(h.providers.read(currentTabProvider)).toBe('short');
     expect(
@@ -107,6 +110,41 @@ describe('start tab', () => {
     act(() => screen.getByTestId('bottom-nav-user').click());
     act(() => screen.getByTestId('bottom-nav-home').click());
     expect(screen.getByTestId('screen-HomeScreen')).toBe(homeScreen);
+  });
+});
+
+describe('tabs after the start tab', () => {
+  it('come after its first reply, failed or not; a tab tapped before then is built at once', async () => {
+    const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
+    configReply = () =>
+      ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), tab(3, 'other')] } });
+    let answer: (reply: FakeReply) => void = () => {};
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await StorageService.init(new MemoryPreferencesStore());
+    const h = renderScreen(<MainScreen />, {
+      overHome: false,
+      http: (req) =>
+        req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(1);
+    expect(screen.queryByTestId('screen-ShortVideoScreen')).toBeNull();
+    const panels = () =>
+      h.http.requests.filter((r) => r.path.endsWith('/app/film/get_home')).map((r) => r.query);
+    expect(panels()).toEqual(['type=home']);
+
+    act(() => screen.getByTestId('bottom-nav-short').click());
+    expect(screen.getByTestId('screen-ShortVideoScreen')).toBeTruthy();
+    act(() => screen.getByTestId('bottom-nav-home').click());
+    expect(screen.getByTestId('tab-other').childElementCount).toBe(0);
+
+    await act(async () => {
+      answer({ status: 500, body: 'down' });
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('panel-error')).toBeTruthy();
+    // Any other menu is a home screen of its own.
+    await vi.waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(2));
   });
 });
 

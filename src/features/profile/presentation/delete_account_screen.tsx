@@ -5,6 +5,7 @@ import { NavigationExtensions } from '../../../app/routes/navigation_extensions'
 import { overlay } from '../../../platform/overlay';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
+import { AgreementLinks } from '../../../shared/widgets/agreement_links';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { ConfirmDialog } from '../../../shared/widgets/dialogs/confirm_dialog';
 import { useOpenAgreement } from '../../../shared/widgets/open_agreement';
@@ -101,23 +102,7 @@ export function DeleteAccountScreen() {
       </main>
       <div className={styles.bottom}>
         <div className={styles.agree} onClick={() => setAgreed((a) => !a)} data-testid="delete-agree">
-          {agreements.length > 0 && (
-            <div className={styles.links}>
-              {agreements.map((item, i) => (
-                <button
-                  type="button"
-                  key={`${i}:${item.url}`}
-                  className={styles.link}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    openAgreement(item);
-                  }}
-                >
-                  {`《${item.name}》`}
-                </button>
-              ))}
-            </div>
-          )}
+          <AgreementLinks agreements={agreements} onOpen={openAgreement} size={13} />
           <div className={styles.checkLine}>
             {agreed ? <SquareCheck className={styles.checked} /> : <Square className={styles.unchecked} />}
             <span>يۇقارقى كىلىشىمنى تولۇق ئوقۇدۇم ۋە قوشۇلىمەن</span>

@@ -71,3 +71,42 @@ describe('profile tab refresh', () => {
     expect(refreshes()).toBe(2);
   });
 });
+
+describe('profile tab login view', () => {
+  const watchs = { status: 200, body: { status: 200, data: [] } };
+  it.each([
+    [
+      'a refresh the server fails',
+      { id: 5, name: 'ساقلانغان' },
+      { status: 500, text: '' },
+      'ساقلانغان',
+      'ID:5',
+    ],
+    ['no network', { id: 5, name: 'ساقلانغان' }, { fail: 'network' as const }, 'ساقلانغان', 'ID:5'],
+    ['a refresh the server fails, no stored id', {}, { status: 503, text: '' }, 'ئابونت', 'ID:'],
+  ])('%s: the kept login shows the stored user, not the login button', async (_l, user, reply, name, id) => {
+    StorageService.resetForTesting();
+    const stored: Record<string, string> = { auth_token: JSON.stringify('T1') };
+    if ('id' in user) Object.assign(stored, { user_id: '5', user_name: JSON.stringify(user.name) });
+    await StorageService.init(new MemoryPreferencesStore(stored));
+    h = renderScreen(<ProfileScreen item={userTab} />, {
+      overHome: false,
+      before: () => rootContainer().notifier(currentTabProvider).set('user'),
+      http: (r) => (r.path.endsWith('/app/auth/refresh') ? reply : watchs),
+    });
+    await vi.waitFor(() => expect(refreshes()).toBe(2));
+    await vi.waitFor(() => expect(AuthNotifier.instance?.state.isLoading).toBe(false));
+    expect(h.view.getByTestId('profile-user').textContent).toContain(name);
+    expect(h.view.getByTestId('profile-id').textContent).toBe(id);
+    expect(h.view.queryByTestId('profile-login')).toBeNull();
+    expect(StorageService.getToken()).toBe('T1');
+  });
+
+  it('without a stored token the login button is shown', async () => {
+    StorageService.resetForTesting();
+    await StorageService.init(new MemoryPreferencesStore({ user_id: '5' }));
+    h = renderScreen(<ProfileScreen item={userTab} />, { overHome: false, http: () => watchs });
+    expect(await h.view.findByTestId('profile-login')).toBeTruthy();
+    expect(h.view.queryByTestId('profile-user')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import type { AppBarItem } from '../../../app/model/app_config';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { RouteNames } from '../../../app/routes/route_names';
 import { useBrightness } from '../../../app/themes/app_colors';
+import { StorageService } from '../../../core/services/storage_service';
 import { UrlHandler } from '../../../shared/utils/url_handler';
 import { useNavContext } from '../../../platform/router';
 import { useContainer, useWatch } from '../../../platform/state';
@@ -12,7 +13,7 @@ import { AppImage } from '../../../shared/widgets/app_image';
 import { MovieSection } from '../../../shared/widgets/movie_section';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { textOf } from '../../../app/model/json';
-import type { UserModel } from '../../../app/model/user';
+import { UserModel } from '../../../app/model/user';
 import { authProvider } from '../../login/providers/auth_provider';
 import { watchHistoryProvider } from '../providers/watch_history_provider';
 import { ActionButtons } from '../widgets/action_buttons';
@@ -123,11 +124,32 @@ function RecentlyPlayed() {
   );
 }
 
+/**
+ * The user the stored login names, while it is kept without a refresh having succeeded in this
+ * run (still under way, or failed without the backend refusing the token); undefined without one.
+ */
+function keptLogin(): UserModel | null | undefined {
+  try {
+    if (!StorageService.hasToken()) return undefined;
+    const { id, name } = StorageService.getStoredUser();
+    // Id and name are stored together, the id first: without it the header shows no user.
+    if (id === null) return null;
+    return UserModel.fromJson({ id, username: name ?? 'ئابونت' });
+  } catch {
+    return undefined;
+  }
+}
+
 /** The user's own tab: who is logged in, VIP, shortcuts, recently played and a few entries. */
 export function ProfileScreen({ item }: { item: AppBarItem }) {
   const container = useContainer();
   const nav = useNavContext();
-  const { isLoggedIn, user } = useWatch(authProvider);
+  const auth = useWatch(authProvider);
+  // NOTE: a refresh that fails (no network, a server error) keeps the stored token, and every
+  // other screen goes on as logged in; the tab shows that login rather than offering a second.
+  const kept = auth.isLoggedIn ? undefined : keptLogin();
+  const isLoggedIn = auth.isLoggedIn || kept !== undefined;
+  const user = auth.isLoggedIn ? auth.user : (kept ?? null);
 
   /** The login state first, then the history; never fails. */
   const onRefresh = async () => {
