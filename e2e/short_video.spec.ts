@@ -166,6 +166,6 @@ for (const theme of ['light', 'dark']) {
     await page.screenshot({ path: `${shots}/comments-${theme}.png` });
     await page.getByTestId('comment-input').click();
     await expect(page.getByTestId('comment-send')).toBeVisible();
-    await page.screenshot({ path: `${shots}/comments-focused-${theme}.png` });
+    await page.screenshot({ path: `${shots}/comments-focused-${theme}.png`, animations: 'disabled' });
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEVELOPER_TEXT, encodeAll, goodRecords, seedOnce, watchUncaught } from '../stored_records';
 import { readStored, topPage } from '../support';
+import { MUTATION_CLASSES } from '../../dev/backend/mutate.mjs';
 import { SCREENS } from './screens';
 
 // Every screen of the table under each class of bad reply, one class at a time, on that screen's
@@ -8,21 +9,8 @@ import { SCREENS } from './screens';
 // back by the screen's own retry once the switch is off, and the stored records kept (a body
 // status 401 ends the login: token, user id and name go, the rest stays).
 
-const CLASSES = [
-  'kind',
-  'missing',
-  'null',
-  'empty',
-  'nonjson',
-  'html200',
-  'html502',
-  '401',
-  '500',
-  '503',
-  'timeout',
-  'reset',
-  'reset-mid',
-] as const;
+// The matrix's columns: every class of bad reply the development backend can give, in its order.
+const CLASSES = MUTATION_CLASSES;
 const SEED = 23;
 /** The client gives up after 30 s without bytes; a screen must show something by 2 s later. */
 const CLIENT_TIMEOUT_MS = 30_000;

@@ -17,6 +17,7 @@ import {
   usePagedList,
 } from '../../../shared/widgets/paged_film_grid';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { LoadingView } from '../../../shared/widgets/state_views';
 import {
   categoryProvider,
   filmListProvider,
@@ -97,8 +98,8 @@ function FilterHeader({
   const groups = useWatch(categoryProvider);
   if (groups.status === 'loading')
     return (
-      <div className={styles.headerSpinner} data-testid="filter-header-loading">
-        <span role="status" aria-busy="true" />
+      <div className={styles.headerSpinner}>
+        <LoadingView testId="filter-header-loading" />
       </div>
     );
   if (groups.status === 'error')
