@@ -35,7 +35,7 @@ export default defineConfig({
   // run alone: npx playwright test --project=faults
   projects: [
     { name: 'app', testIgnore: /e2e\/faults\// },
-    { name: 'faults', testMatch: /e2e\/faults\/.*\.spec\.ts$/ },
+    { name: 'faults', testDir: 'e2e/faults' },
   ],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

@@ -3,7 +3,7 @@ import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 /** Prints the fault pass's screens × classes matrix after the run: ok, FAIL or skipped per cell. */
 export default class FaultMatrixReporter implements Reporter {
   private readonly cells = new Map<string, Map<string, string>>();
-  /** Class → its place in the spec's list, so the columns keep that order. */
+  /** Class → its place in the development backend's list of classes, so the columns keep that order. */
   private readonly classes = new Map<string, number>();
 
   onTestEnd(test: TestCase, result: TestResult): void {
