@@ -43,12 +43,19 @@ export function buildQueryString(query: Record<string, unknown> | undefined): st
     .join('&');
 }
 
+/**
+ * NOTE: XMLHttpRequest, or Node's own transport where there is none (the tests that talk to the
+ * development backend); never fetch: the app build leaves axios's fetch adapter out (vite.config.ts).
+ */
+const transportAdapters = ['xhr', 'http'] as const;
+
 function baseOptions(): AxiosRequestConfig {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (AppSettings.debugIp !== '') headers['debug-ip'] = AppSettings.debugIp;
   return {
     baseURL: AppSettings.apiBaseUrl,
     headers,
+    adapter: [...transportAdapters],
     // No limit on the whole exchange: `send` watches for idle time instead.
     timeout: 0,
     // A reply below 500 (400, 401, 403, 404 included) reaches the caller as a reply.
@@ -123,7 +130,7 @@ export class DioClient {
 
   /** Tests answer requests through their own transport; null restores the real one. */
   static setAdapterForTesting(adapter: AxiosAdapter | 'xhr' | 'fetch' | null): void {
-    DioClient.instance._dio.defaults.adapter = adapter ?? axios.defaults.adapter;
+    DioClient.instance._dio.defaults.adapter = adapter ?? [...transportAdapters];
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<HttpResponse<T>> {

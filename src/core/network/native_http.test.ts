@@ -69,11 +69,15 @@ function patchedXhr(sent: Sent[]) {
 }
 
 let sent: Sent[];
+let fetchSpy: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
   logger.setSink(null);
   sent = [];
   vi.stubGlobal('XMLHttpRequest', patchedXhr(sent));
-  DioClient.setAdapterForTesting('xhr');
+  fetchSpy = vi.fn(() => Promise.reject(new Error('fetch used')));
+  vi.stubGlobal('fetch', fetchSpy);
+  // The client's own transport choice: the app build has no fetch adapter to fall back on.
+  DioClient.setAdapterForTesting(null);
   await StorageService.init(new MemoryPreferencesStore({ auth_token: JSON.stringify('tok') }));
 });
 
@@ -105,4 +109,5 @@ it('through the patched XMLHttpRequest the backend still gets its headers, and o
   expect(sent[1].url).toBe('//cdn.example.com/f.ttf');
   expect(Object.keys(sent[1].headers)).not.toContain('authorization');
   expect(Object.keys(sent[1].headers)).not.toContain('debug-ip');
+  expect(fetchSpy).not.toHaveBeenCalled();
 });
