@@ -14,9 +14,10 @@ import { ConnectivityService } from './core/services/connectivity_service';
 import { FontLoaderService } from './core/services/font_loader_service';
 import { JPushService } from './core/services/jpush_service';
 import { StorageService } from './core/services/storage_service';
-import { packageInfo, screenCapture, splashScreen } from './platform/device';
+import { packageInfo } from './platform/device/package_info';
+import { screenCapture } from './platform/device/screen_capture';
+import { splashScreen } from './platform/device/splash';
 import { display } from './platform/display';
-import { registerImageCache } from './platform/images';
 import { deepLinks } from './platform/router';
 import { ProviderScope, rootContainer } from './platform/state';
 import { wechatSdk } from './platform/wechat';
@@ -34,8 +35,9 @@ function runApp(): void {
       </StrictMode>,
     );
   });
-  // Network images are cached by a worker of ours; started after the first frame is drawn.
-  registerImageCache();
+  // Network images are cached by a worker of ours; started after the first frame is drawn (its
+  // code too: the cache's own API is for the settings screen).
+  void import('./platform/images').then(({ registerImageCache }) => registerImageCache());
 }
 
 // Development pages ("/dev/…") open over the app; production builds leave them out entirely.

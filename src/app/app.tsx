@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
 import { themeModeProvider } from '../core/controllers/theme_controller';
 import { fontFamilyProvider, textScaleProvider } from '../core/providers/settings_provider';
 import { logger } from '../core/services/app_logger';
-import { systemBars } from '../platform/device';
+import { systemBars } from '../platform/device/system_bars';
 import { OverlayHost } from '../platform/overlay';
 import { RouterView } from '../platform/router';
 import { useWatch } from '../platform/state';

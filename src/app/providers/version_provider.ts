@@ -3,7 +3,7 @@ import { appBaseApiProvider, type AppBaseApi } from '../api/app_base_api';
 import { UpdateConfig } from '../model/app_config';
 import { SafeStateNotifier } from '../../core/base/safe_state_notifier';
 import { debugPrint } from '../../core/services/app_logger';
-import { packageInfo } from '../../platform/device';
+import { packageInfo } from '../../platform/device/package_info';
 import { notifierProvider, type Ref } from '../../platform/state';
 import { readEnvelope, statusOk } from '../../core/network/envelope';
 

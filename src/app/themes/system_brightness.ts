@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { colorScheme, type Brightness } from '../../platform/device';
+import { colorScheme, type Brightness } from '../../platform/device/color_scheme';
 import type { ThemeMode } from '../../core/controllers/theme_controller';
 
 /** The device's light or dark setting, followed live. */

@@ -1,4 +1,4 @@
-import { permissions, type PermissionState } from '../../platform/device';
+import { permissions, type PermissionState } from '../../platform/device/permissions';
 import { debugPrint } from './app_logger';
 
 /** Notification permission and the app's system settings page; platform failures reach the caller. */

@@ -1,4 +1,5 @@
-import { platformChannel, PlatformException } from '../../platform/device';
+import { platformChannel } from '../../platform/device/platform_channel';
+import { PlatformException } from '../../platform/device/platform_errors';
 import { logger } from './app_logger';
 
 /** Calls on the app's own platform channel "kavit.tv.app/platform". */

@@ -1,3 +1,6 @@
+// NOTE: start-up code imports the modules of this folder directly: a module reached through this
+// index at start-up lands in the first screen's script, with all its code (the gallery and the
+// clipboard, which only later screens use, among them).
 export {
   packageInfo,
   setPackageInfoForTesting,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeDisplayService } from './display_native';
+import { loadOnce } from '../deferred';
 import { WebDisplayService } from './display_web';
 
 /**
@@ -27,11 +27,48 @@ export interface DisplayService {
   getBrightness(): Promise<number>;
 }
 
+/** The native side, its code loaded on first use; one instance keeps its own state. */
+export class DeferredNativeDisplayService implements DisplayService {
+  readonly #impl = loadOnce(async () => new (await import('./display_native')).NativeDisplayService());
+
+  setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
+    return this.#impl().then((impl) => impl.setPreferredOrientations(orientations));
+  }
+
+  setSystemUiMode(mode: SystemUiMode): Promise<void> {
+    return this.#impl().then((impl) => impl.setSystemUiMode(mode));
+  }
+
+  setTransparentSystemBars(): Promise<void> {
+    return this.#impl().then((impl) => impl.setTransparentSystemBars());
+  }
+
+  enableWakeLock(): Promise<void> {
+    return this.#impl().then((impl) => impl.enableWakeLock());
+  }
+
+  disableWakeLock(): Promise<void> {
+    return this.#impl().then((impl) => impl.disableWakeLock());
+  }
+
+  setBrightness(value: number): Promise<void> {
+    return this.#impl().then((impl) => impl.setBrightness(value));
+  }
+
+  resetBrightness(): Promise<void> {
+    return this.#impl().then((impl) => impl.resetBrightness());
+  }
+
+  getBrightness(): Promise<number> {
+    return this.#impl().then((impl) => impl.getBrightness());
+  }
+}
+
 let current: DisplayService | null = null;
 
 /** The implementation for this platform, chosen on first use (browser or native). */
 export function display(): DisplayService {
-  current ??= Capacitor.isNativePlatform() ? new NativeDisplayService() : new WebDisplayService();
+  current ??= Capacitor.isNativePlatform() ? new DeferredNativeDisplayService() : new WebDisplayService();
   return current;
 }
 

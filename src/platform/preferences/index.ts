@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SecureKeysStore } from './secure_keys_store';
+import { loadOnce } from '../deferred';
 
 /**
  * The platform's key-value preference store, as raw texts. `StorageService` loads it whole at
@@ -20,35 +18,29 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
 }
 
-/** Android: the plugin's shared preferences file. */
-class CapacitorPreferencesStore implements PreferencesStore {
-  async loadAll(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    const all: Record<string, string> = {};
-    keys.forEach((key, i) => {
-      const value = values[i].value;
-      if (typeof value === 'string') all[key] = value;
-    });
-    return all;
+/**
+ * Android: the plugin's shared preferences file (the login token in the keystore where the
+ * plugin for it exists), its code loaded on first use.
+ */
+class DeferredNativePreferencesStore implements PreferencesStore {
+  readonly #store = loadOnce(async () => (await import('./preferences_native')).nativePreferencesStore());
+
+  loadAll(): Promise<Record<string, string>> {
+    return this.#store().then((store) => store.loadAll());
   }
 
-  async set(key: string, value: string): Promise<boolean> {
-    try {
-      await Preferences.set({ key, value });
-      return true;
-    } catch {
-      return false;
-    }
+  set(key: string, value: string): Promise<boolean> {
+    return this.#store().then(
+      (store) => store.set(key, value),
+      () => false,
+    );
   }
 
-  async remove(key: string): Promise<boolean> {
-    try {
-      await Preferences.remove({ key });
-      return true;
-    } catch {
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return this.#store().then(
+      (store) => store.remove(key),
+      () => false,
+    );
   }
 }
 
@@ -93,18 +85,11 @@ class LocalStoragePreferencesStore implements PreferencesStore {
 
 let defaultStore: PreferencesStore | null = null;
 
-/** Kept encrypted on the device (Android keystore), not in the plain preference file. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['auth_token']);
-
 export function defaultPreferencesStore(): PreferencesStore {
   if (defaultStore) return defaultStore;
-  if (!Capacitor.isNativePlatform()) {
-    defaultStore = new LocalStoragePreferencesStore();
-  } else if (Capacitor.isPluginAvailable('SecureStorage')) {
-    defaultStore = new SecureKeysStore(new CapacitorPreferencesStore(), SecureStorage, SECRET_KEYS);
-  } else {
-    defaultStore = new CapacitorPreferencesStore();
-  }
+  defaultStore = Capacitor.isNativePlatform()
+    ? new DeferredNativePreferencesStore()
+    : new LocalStoragePreferencesStore();
   return defaultStore;
 }
 

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeWeChatSdk } from './wechat_native';
-import type { WeChatSdk } from './wechat_sdk';
+import { loadOnce, subscribeWhenLoaded } from '../deferred';
+import type {
+  WeChatAuthRequest,
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatSdk,
+  WeChatWebPageShare,
+} from './wechat_sdk';
 import { TestBuildWeChatSdk } from './wechat_test_build';
 import { WebWeChatSdk } from './wechat_web';
 
@@ -15,6 +21,35 @@ export {
   type WeChatWebPageShare,
 } from './wechat_sdk';
 
+/** The native bridge, its code loaded on first use. */
+export class DeferredNativeWeChatSdk implements WeChatSdk {
+  readonly #sdk = loadOnce(async () => new (await import('./wechat_native')).NativeWeChatSdk());
+
+  register(opts: { appId: string; universalLink: string }): Promise<void> {
+    return this.#sdk().then((sdk) => sdk.register(opts));
+  }
+
+  isInstalled(): Promise<boolean> {
+    return this.#sdk().then((sdk) => sdk.isInstalled());
+  }
+
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    return this.#sdk().then((sdk) => sdk.shareWebPage(share));
+  }
+
+  pay(request: WeChatPayRequest): Promise<boolean> {
+    return this.#sdk().then((sdk) => sdk.pay(request));
+  }
+
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    return this.#sdk().then((sdk) => sdk.sendAuth(request));
+  }
+
+  onResponse(fn: (response: WeChatResponse) => void): () => void {
+    return subscribeWhenLoaded(this.#sdk(), (sdk) => sdk.onResponse(fn), 'WeChat bridge');
+  }
+}
+
 let current: WeChatSdk | null = null;
 
 /**
@@ -28,7 +63,7 @@ export function wechatSdk(): WeChatSdk {
   }
   current ??=
     Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChat')
-      ? new NativeWeChatSdk()
+      ? new DeferredNativeWeChatSdk()
       : new WebWeChatSdk();
   return current;
 }

@@ -24,7 +24,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { NativeWeChatSdk, toBase64, toWeChatResponse } = await import('./wechat_native');
-const { setWeChatSdkForTesting, wechatSdk } = await import('./index');
+const { DeferredNativeWeChatSdk, setWeChatSdkForTesting, wechatSdk } = await import('./index');
 const { WebWeChatSdk } = await import('./wechat_web');
 
 afterEach(() => {
@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('native WeChat bridge', () => {
   it('is chosen only on a native platform with the plugin present', () => {
-    expect(wechatSdk()).toBeInstanceOf(NativeWeChatSdk);
+    expect(wechatSdk()).toBeInstanceOf(DeferredNativeWeChatSdk);
     for (const [native, available] of [
       [false, true],
       [true, false],
@@ -73,6 +73,22 @@ describe('native WeChat bridge', () => {
       { kind: 'share', errCode: -2, errStr: 'cancel' },
       { kind: 'share', errCode: 0, errStr: null },
     ]);
+  });
+
+  it('loaded on first use, it forwards calls and subscriptions; one ended before the load never starts', async () => {
+    plugin.addListener.mockClear();
+    const sdk = new DeferredNativeWeChatSdk();
+    const early = vi.fn();
+    sdk.onResponse(early)();
+    const seen: unknown[] = [];
+    const off = sdk.onResponse((r) => seen.push(r));
+    await expect(sdk.isInstalled()).resolves.toBe(true);
+    await vi.waitFor(() => expect(plugin.addListener).toHaveBeenCalledTimes(1));
+    emit({ kind: 'share', errCode: 0 });
+    off();
+    emit({ kind: 'share', errCode: -2 });
+    expect(seen).toEqual([{ kind: 'share', errCode: 0, errStr: null }]);
+    expect(early).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AdItem } from '../../../app/model/app_config';
-import { UrlHandler } from '../../utils/url_handler';
 import { useNavContext } from '../../../platform/router';
 import { AppImage } from '../app_image';
 import styles from './ad_overlay.module.css';
@@ -64,7 +63,8 @@ export function AdOverlay({ ad, onClose }: { ad: AdItem; onClose: () => void }) 
     s.closing = true;
     for (const t of s.timers) clearInterval(t);
     onCloseRef.current();
-    void UrlHandler.handle(nav, ad.url);
+    // Loaded on the tap: the link handler and the launchers behind it stay out of the first screen's script.
+    void import('../../utils/url_handler').then(({ UrlHandler }) => UrlHandler.handle(nav, ad.url));
   };
 
   return (

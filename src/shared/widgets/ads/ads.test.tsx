@@ -157,12 +157,13 @@ describe('AdOverlay', () => {
     expect(handle).not.toHaveBeenCalled();
   });
 
-  it('an image with a link closes at once without the slide and opens the link', () => {
+  it('an image with a link closes at once without the slide and opens the link', async () => {
     const onClose = mount(ad());
     fireEvent.click(screen.getByTestId('ad-image'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sliding()).toBe(false);
-    expect(handle).toHaveBeenCalledWith(expect.anything(), '/vip');
+    // The link handler's code loads on the tap.
+    await vi.waitFor(() => expect(handle).toHaveBeenCalledWith(expect.anything(), '/vip'));
     advance(10_000);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
