@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { topPage } from './support';
+import { settleForShot, topPage } from './support';
 
 /** An 11-digit number of this test's own, so each test has its own account on the backend. */
 export function ownMobile(testInfo: TestInfo): string {
@@ -11,7 +11,7 @@ export function ownMobile(testInfo: TestInfo): string {
 /** A screenshot for looking at, outside the repository. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await settleForShot(page);
   await page.screenshot({ path: `/tmp/shots/i17/${name}.png` });
 }
 

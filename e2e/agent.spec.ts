@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
+import { settleForShot } from './support';
 
 // The agent programme against the development backend. Every test logs in with an account of
 // its own and is given the sample agent's figures and records, so withdrawals never collide.
@@ -62,8 +63,7 @@ async function saved(page: Page, click: () => Promise<void>, name: string): Prom
 async function shot(page: Page, name: string): Promise<void> {
   // A picture of the screen itself: no toast left from a step before, every shown image loaded.
   await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await settleForShot(page);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, storeBeforeLoad, topPage } from './support';
+import { settleForShot, signIn, storeBeforeLoad, topPage } from './support';
 
 // The discovery screens reached the way a user reaches them: the recommend tab, the home's "more"
 // links and quick actions, the search buttons and the actor cards. Each test runs in its own
@@ -337,8 +337,7 @@ test.describe('screenshots', () => {
 
   const grid = (page: Page) => topPage(page).locator('[role="button"] img').first();
   const shoot = async (page: Page, name: string) => {
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+    await settleForShot(page);
     await page.screenshot({ path: `${shots}/${name}.png` });
   };
 

@@ -114,7 +114,8 @@ test.describe('home', () => {
 
     await topPage(page).getByTestId('bottom-nav-short').click();
     const shortPanel = topPage(page).getByTestId('tab-short');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // A second ahead: a busy page can let a shorter lead run out before the pause is set.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const front = Number(await shortPanel.getByTestId('banner-carousel').getAttribute('data-front'));
     await shortPanel.locator('[data-testid="banner-page"][data-front]').click();
     await expect(page).toHaveURL(`/short-video-player?id=${shortIds[front]}`);

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { ownMobile, phoneLogin, recordToasts, toastsSeen } from './account_support';
 import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
-import { pressPlayerControl, topPage } from './support';
+import { pressPlayerControl, settleForShot, topPage } from './support';
 
 // The film detail page against the development backend, each test on an account of its own (a
 // WeChat login, so comments and likes pass the binding check) in its own browser context.
@@ -54,7 +54,7 @@ async function switches(page: Page, settings: unknown): Promise<void> {
 
 /** A screenshot for looking at once every animation on the page has finished. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await settleForShot(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { startDevPagesApp } from './fixtures/dev_pages_server.mjs';
-import { storeBeforeLoad } from './support';
+import { settleForShot, storeBeforeLoad } from './support';
 
 // VIP purchase, single-episode purchase and the bought films against the development backend,
 // with the WeChat stand-in of test builds. A purchase changes its user, so every test logs in
@@ -204,7 +204,7 @@ for (const theme of ['light', 'dark'] as const) {
     await storeBeforeLoad(page, { auth_token: 'dev-token-vip', theme_mode: `ThemeMode.${theme}` });
     await page.goto(`${app.origin}/my-orders`);
     await expect(page.getByTestId('bought-films').getByRole('button').first()).toBeVisible();
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+    await settleForShot(page);
     await page.screenshot({ path: `${shots}/bought_films_${theme}.png` });
   });
 }

@@ -1,13 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { recordToasts, toastsSeen } from './account_support';
-import { readStored, signIn, storeBeforeLoad, topPage } from './support';
+import { readStored, settleForShot, signIn, storeBeforeLoad, topPage } from './support';
 
 const modes = ['light', 'dark'] as const;
 
 /** A screenshot for looking at, outside the repository. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await settleForShot(page);
   await page.screenshot({ path: `/tmp/shots/i20/${name}.png` });
 }
 

@@ -66,3 +66,27 @@ export async function pressPlayerControl(page: Page, testId: string): Promise<vo
     await page.getByTestId(testId).click({ timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
 }
+
+/**
+ * Before a screenshot: every picture on screen has loaded (lazy ones out of view never start) and
+ * every animation that ends has ended (a placeholder's endless sweep is not waited for).
+ */
+export async function settleForShot(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      if (img.complete || img.loading !== 'lazy') return img.complete;
+      // In a hidden tab or page, or out of view: a lazy picture that is not asked for yet.
+      if (!img.checkVisibility({ visibilityProperty: true })) return true;
+      const r = img.getBoundingClientRect();
+      return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+    }),
+  );
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+}

@@ -6,7 +6,9 @@
 // on screen then), ready (home: the first panel's banner header and its first film row; floor: the
 // first card), time to interactive (the first moment after both that is followed by 500 ms without
 // a task of 50 ms or more), and the gzip size of the JavaScript loaded by then (and, apart, of all
-// loaded until the measurement ends, 500 ms later). A second part
+// loaded until the measurement ends, 500 ms later). All of it twice: with the development
+// backend's pictures (SVG posters, banners and avatars, each a document the page lays out and
+// draws on its main thread) and with them served as PNG, as a real catalogue's are. A last part
 // switches through every home page and tab and back, twice, and counts the backend requests.
 // `npm run bench` calls run(); `node scripts/bench_first_screen.mjs` runs it alone.
 import { spawn } from 'node:child_process';
@@ -170,6 +172,49 @@ async function countRequests(browser, url) {
   }
 }
 
+/** Measures the three sides `runs` times each, alternating, and prints their medians and ratios. */
+async function compare(sides, runs, label) {
+  console.log(`-- ${label}`);
+  const all = { app: [], cached: [], floor: [] };
+  const orders = [
+    ['app', 'floor', 'cached'],
+    ['floor', 'cached', 'app'],
+    ['cached', 'app', 'floor'],
+  ];
+  for (let i = 0; i < runs; i++) {
+    // Rotate the order so no side always runs on a warmer machine.
+    for (const t of orders[i % orders.length]) all[t].push(await sides[t]());
+  }
+  const med = (t, f) => median(all[t].map((r) => r[f]));
+  const line = (label, f, unit, aim) => {
+    const fl = med('floor', f);
+    const digits = unit === 'KB' ? 1 : 0;
+    const part = (t) => {
+      const a = med(t, f);
+      return `${t === 'app' ? 'first start' : 'cached configuration'} ${a.toFixed(digits)} ${unit} (x${(a / fl).toFixed(2)})`;
+    };
+    console.log(
+      `${label}: ${part('app')}, ${part('cached')}; floor ${fl.toFixed(digits)} ${unit}${aim ? `; aim ${aim}` : ''}`,
+    );
+  };
+  line('first contentful paint', 'fcp', 'ms', '<= x1.2');
+  line('ready (home: banner header and first film row; floor: first card)', 'content', 'ms');
+  line('time to interactive', 'tti', 'ms', '<= x1.5');
+  line('first-screen JavaScript (gzip, arrived by interactive)', 'jsKb', 'KB', '< 140 KB');
+  line('JavaScript arrived by the end of the quiet window (hidden tabs included)', 'jsAllKb', 'KB');
+  const painted = (t) => [...new Set(all[t].map((r) => r.painted))].join(' / ');
+  console.log(
+    `painted at first contentful paint: first start ${painted('app')}; cached ${painted('cached')}; floor ${painted('floor')}`,
+  );
+  const fmt = (t) => all[t].map((r) => r.tti.toFixed(0)).join(', ');
+  console.log(
+    `time to interactive, each run: first start [${fmt('app')}], cached [${fmt('cached')}], floor [${fmt('floor')}]`,
+  );
+  return Object.fromEntries(
+    ['app', 'cached', 'floor'].map((t) => [t, Object.fromEntries(fields.map((f) => [f, med(t, f)]))]),
+  );
+}
+
 export async function run({ runs = 5 } = {}) {
   console.log('== first screen against its floor (390 x 844, 4x CPU)');
   const backendPort = process.env.BENCH_BACKEND_PORT || '8807';
@@ -232,48 +277,26 @@ export async function run({ runs = 5 } = {}) {
       cached: () => measure(browser, urls.app, 'app', cachedConfig),
       floor: () => measure(browser, urls.floor, 'floor'),
     };
+    const setPictures = (pictures) =>
+      fetch(`${target}/__dev/switches`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ads: false, global: true, ...(pictures ? { pictures } : {}) }),
+      });
     // One untimed round: the first pages of a browser start cold.
     for (const side of Object.values(sides)) await side();
-    const all = { app: [], cached: [], floor: [] };
-    const orders = [
-      ['app', 'floor', 'cached'],
-      ['floor', 'cached', 'app'],
-      ['cached', 'app', 'floor'],
-    ];
-    for (let i = 0; i < runs; i++) {
-      // Rotate the order so no side always runs on a warmer machine.
-      for (const t of orders[i % orders.length]) all[t].push(await sides[t]());
-    }
-    const med = (t, f) => median(all[t].map((r) => r[f]));
-    const line = (label, f, unit, aim) => {
-      const fl = med('floor', f);
-      const digits = unit === 'KB' ? 1 : 0;
-      const part = (t) => {
-        const a = med(t, f);
-        return `${t === 'app' ? 'first start' : 'cached configuration'} ${a.toFixed(digits)} ${unit} (x${(a / fl).toFixed(2)})`;
-      };
-      console.log(
-        `${label}: ${part('app')}, ${part('cached')}; floor ${fl.toFixed(digits)} ${unit}${aim ? `; aim ${aim}` : ''}`,
-      );
-    };
-    line('first contentful paint', 'fcp', 'ms', '<= x1.2');
-    line('ready (home: banner header and first film row; floor: first card)', 'content', 'ms');
-    line('time to interactive', 'tti', 'ms', '<= x1.5');
-    line('first-screen JavaScript (gzip, arrived by interactive)', 'jsKb', 'KB', '< 140 KB');
-    line('JavaScript arrived by the end of the quiet window (hidden tabs included)', 'jsAllKb', 'KB');
-    const painted = (t) => [...new Set(all[t].map((r) => r.painted))].join(' / ');
-    console.log(
-      `painted at first contentful paint: first start ${painted('app')}; cached ${painted('cached')}; floor ${painted('floor')}`,
+    const medians = await compare(
+      sides,
+      runs,
+      "with the development backend's pictures (SVG posters, banners and avatars)",
     );
-    const fmt = (t) => all[t].map((r) => r.tti.toFixed(0)).join(', ');
-    console.log(
-      `time to interactive, each run: first start [${fmt('app')}], cached [${fmt('cached')}], floor [${fmt('floor')}]`,
-    );
+    // The same with the pictures as PNG, the way a real catalogue serves them.
+    await setPictures('raster');
+    const raster = await compare(sides, runs, 'with raster pictures');
+    await setPictures(null);
     console.log('backend requests over two rounds through every home page and tab (aim: 1 each):');
     for (const [endpoint, n] of await countRequests(browser, urls.app)) console.log(`  ${n} x ${endpoint}`);
-    return Object.fromEntries(
-      ['app', 'cached', 'floor'].map((t) => [t, Object.fromEntries(fields.map((f) => [f, med(t, f)]))]),
-    );
+    return { ...medians, raster };
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

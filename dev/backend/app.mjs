@@ -97,12 +97,13 @@ export function createBackend({ now, log = false } = {}) {
       } catch {
         return sendHtmlError(res, 404);
       }
-      return serveMedia(req, res, name, {
-        cut: sw.cut,
-        rate: sw.rate,
-        stall: sw.stall,
-        nolength: sw.nolength,
-      });
+      return serveMedia(
+        req,
+        res,
+        name,
+        { cut: sw.cut, rate: sw.rate, stall: sw.stall, nolength: sw.nolength },
+        { raster: backend.switches.options(scope).pictures === 'raster' },
+      );
     }
     if (!path.startsWith('/app/')) return sendHtmlError(res, 404);
 

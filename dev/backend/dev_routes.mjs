@@ -20,12 +20,14 @@ function parseSettings(body) {
   }
   if (body.catalogue !== undefined && body.catalogue !== 'large')
     throw new Error('catalogue must be "large"');
+  if (body.pictures !== undefined && body.pictures !== 'raster') throw new Error('pictures must be "raster"');
   return {
     rules,
     ads: body.ads ?? true,
     update: body.update ?? false,
     orders: parseOrders(body.orders),
     ...(body.catalogue ? { catalogue: body.catalogue } : {}),
+    ...(body.pictures ? { pictures: body.pictures } : {}),
   };
 }
 

@@ -104,8 +104,21 @@ export function createMediaServer(store) {
     ],
   ];
 
-  /** Serves `/media/<name>` under the media switches (`cut`, `rate`, `stall`, `nolength`). */
-  return function serveMedia(req, res, name, pacing = {}) {
+  // The `"pictures": "raster"` option: film posters, banners and avatars as PNG pictures under
+  // the same names, the way a real catalogue serves them (an SVG picture is a document of its
+  // own that the page lays out and draws on its main thread; a raster is decoded off it).
+  const rasters = [
+    [/^poster\/(\d+)\.svg$/, (m) => film(m[1]) && posterPng(Number(m[1]))],
+    [/^banner\/(\d+)\.svg$/, (m) => film(m[1]) && posterPng(Number(m[1]) + 500, 750, 320)],
+    [/^banner\/vip\.svg$/, () => posterPng(999, 750, 320)],
+    [/^avatar\/([suc])(\d+)\.svg$/, (m) => posterPng(Number(m[2]) + m[1].charCodeAt(0), 120, 120)],
+  ];
+
+  /**
+   * Serves `/media/<name>` under the media switches (`cut`, `rate`, `stall`, `nolength`); with
+   * `raster`, the generated SVG pictures of films and people come as PNG.
+   */
+  return function serveMedia(req, res, name, pacing = {}, { raster = false } = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtmlError(res, 404);
     // HLS segments are stored as .mpegts and requested as .ts (see make_media.sh).
     const file =
@@ -118,6 +131,13 @@ export function createMediaServer(store) {
         typeOf(name),
         pacing,
       );
+    if (raster) {
+      for (const [pattern, make] of rasters) {
+        const m = pattern.exec(name);
+        const body = m && cached(`raster:${name}`, () => make(m));
+        if (body) return serveBytes(req, res, body, 'image/png', pacing);
+      }
+    }
     for (const [pattern, make] of generated) {
       const m = pattern.exec(name);
       if (!m) continue;

@@ -47,6 +47,28 @@ describe('media', () => {
     }
   });
 
+  it('with raster pictures, a scope gets PNG posters, banners and avatars under the same names', async () => {
+    const set = await be.call('/__dev/switches', { method: 'POST', body: { pictures: 'raster' } });
+    const scope = (set.json as { data: { scope: string } }).data.scope;
+    for (const [path, size] of [
+      ['/media/poster/15.svg', [270, 380]],
+      ['/media/banner/15.svg', [750, 320]],
+      ['/media/avatar/s1.svg', [120, 120]],
+    ] as const) {
+      const { res, body } = await bytes(path, { 'x-dev-scope': scope });
+      expect([res.headers.get('content-type'), body.subarray(1, 4).toString()]).toEqual(['image/png', 'PNG']);
+      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual(size);
+      // Other scopes still get the SVG pictures; unknown films stay unknown.
+      expect((await bytes(path)).res.headers.get('content-type')).toBe('image/svg+xml');
+    }
+    expect((await bytes('/media/poster/99999.svg', { 'x-dev-scope': scope })).res.status).toBe(404);
+    expect(
+      (await bytes('/media/icon/tab-home-active.svg', { 'x-dev-scope': scope })).res.headers.get(
+        'content-type',
+      ),
+    ).toBe('image/svg+xml');
+  });
+
   it('generated PNGs are real PNG pictures of the stated size', async () => {
     const { body } = await bytes('/media/share/app_bg.png');
     expect(body.subarray(1, 4).toString()).toBe('PNG');

@@ -172,8 +172,15 @@ export function createSwitchBoard() {
     },
 
     /** Replaces the settings of one scope. */
-    set(scope, { rules = [], ads = true, update = false, orders = {}, catalogue }) {
-      scopes.set(scope, { rules, ads, update, orders, ...(catalogue ? { catalogue } : {}) });
+    set(scope, { rules = [], ads = true, update = false, orders = {}, catalogue, pictures }) {
+      scopes.set(scope, {
+        rules,
+        ads,
+        update,
+        orders,
+        ...(catalogue ? { catalogue } : {}),
+        ...(pictures ? { pictures } : {}),
+      });
       return settingsOf(scope);
     },
 
@@ -202,7 +209,10 @@ export function createSwitchBoard() {
       return null;
     },
 
-    /** Scope options that change replies (ads on or off, an update offer, order shapes, the catalogue). */
+    /**
+     * Scope options that change replies (ads on or off, an update offer, order shapes, the
+     * catalogue, raster pictures).
+     */
     options(scope) {
       const own = scope !== null ? scopes.get(scope) : undefined;
       return own ?? scopes.get(GLOBAL) ?? { rules: [], ads: true, update: false, orders: {} };

@@ -49,6 +49,10 @@ for (const screen of SCREENS) {
 
       // The client's idle timer starts with the request: only a request already sent is overtaken.
       const sent = page.waitForRequest((r) => screen.paths.includes(new URL(r.url()).pathname));
+      // The shell that a 401 may leave on screen is there before the screen's own request has
+      // gone out (a tab's code can still be on its way): the switch stays on until it is answered.
+      const answered =
+        kind === '401' ? page.waitForResponse((r) => screen.paths.includes(new URL(r.url()).pathname)) : null;
       await screen.open(page, kind);
       if (stalls) await sent;
       let shown = screen.fallback ? screen.content(page).or(screen.fallback(page)) : screen.content(page);
@@ -65,6 +69,7 @@ for (const screen of SCREENS) {
       } else await expect(shown.first()).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('body')).not.toContainText(DEVELOPER_TEXT);
 
+      await answered;
       // Switched off, the screen's own retry brings the real content back.
       await page.request.post('/app/__dev/switches', { data: { ads: false, rules: [] } });
       // A stalled request sent after the first jump (the screen's second endpoint) gives up on

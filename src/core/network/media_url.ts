@@ -30,10 +30,22 @@ export function joinToBase(address: string, baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${address.replace(/^[/\\]+/, '')}`;
 }
 
+// The base URL resolved against the page, kept for the last base and origin asked for: every
+// picture of a list resolves against the same one.
+let lastBase: { baseUrl: string; origin: string; url: string } | null = null;
+
+function resolvedBase(baseUrl: string): string {
+  const origin = pageOrigin();
+  if (lastBase === null || lastBase.baseUrl !== baseUrl || lastBase.origin !== origin) {
+    lastBase = { baseUrl, origin, url: new URL(baseUrl === '' ? '/' : baseUrl, origin).href };
+  }
+  return lastBase.url;
+}
+
 /** The absolute URL an address reaches from the base URL, or null when it cannot be parsed. */
 export function absoluteUrl(address: string, baseUrl: string): URL | null {
   try {
-    return new URL(joinToBase(address, baseUrl), new URL(baseUrl === '' ? '/' : baseUrl, pageOrigin()));
+    return new URL(joinToBase(address, baseUrl), resolvedBase(baseUrl));
   } catch {
     return null;
   }

@@ -109,9 +109,12 @@ export function AppImage({
   } else if (tinted) {
     content = (
       <>
+        {/* NOTE: fetched the way the mask is (CORS, no credentials), so both share one download
+            and one decoded picture, and the probe fails exactly when the mask would. */}
         <img
           className={styles.probe}
           src={url ?? undefined}
+          crossOrigin="anonymous"
           alt=""
           aria-hidden
           ref={attach}
@@ -135,6 +138,7 @@ export function AppImage({
           className={cx(styles.img, fitClass[fit], status !== 'loaded' && styles.hidden)}
           src={url ?? undefined}
           alt={alt}
+          loading="lazy"
           decoding="async"
           draggable={false}
           ref={attach}

@@ -40,9 +40,9 @@ export function HomeScreen({ item }: { item: AppBarItem }) {
     setBuilt((b) => (pages.every((i) => b.has(i)) ? b : new Set([...b, ...pages])));
 
   useEffect(() => {
-    // The pager starts on the remembered page.
+    // The pager starts on the remembered page (the first needs no move, nor the layout a move reads).
     const el = pager.current;
-    if (el) el.scrollLeft = -current.current * el.clientWidth;
+    if (el && current.current !== 0) el.scrollLeft = -current.current * el.clientWidth;
     if (adShown.current) return;
     adShown.current = true;
     const ad = container.read(appOpenAdProvider);

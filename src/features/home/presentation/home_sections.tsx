@@ -8,6 +8,7 @@ import { StackedMoviesSection } from '../../../shared/widgets/apple_card_carouse
 import { HorizontalMovieSection, HorizontalStarSection } from '../../../shared/widgets/home/home_rows';
 import { ScrollingBannerSection } from '../../../shared/widgets/home/scrolling_banner_section';
 import { MovieSection } from '../../../shared/widgets/movie_section';
+import { useGrowingCount } from '../../../shared/hooks/use_idle_steps';
 import { refreshMoviesProvider } from '../providers/refresh_movies_provider';
 import { openSectionMore } from './home_links';
 import styles from './home_sections.module.css';
@@ -154,6 +155,13 @@ function sectionView(
   }
 }
 
+/**
+ * Sections drawn with a panel's first frame: about a screen's height under the banners. The rest
+ * follow one at a time while the page is idle, so the first screen does not wait for sections
+ * below it (and their pictures).
+ */
+export const FIRST_SECTIONS = 3;
+
 /** One view per section of a panel, in reply order. */
 export function HomeSections({
   sections,
@@ -166,9 +174,10 @@ export function HomeSections({
 }) {
   const nav = useNavContext();
   const design = useDesignSize();
+  const shown = useGrowingCount(sections.length, FIRST_SECTIONS);
   return (
     <>
-      {sections.map((s, i) => (
+      {sections.slice(0, shown).map((s, i) => (
         <div key={i}>{sectionView(s, panelKey, lang, nav, design)}</div>
       ))}
     </>

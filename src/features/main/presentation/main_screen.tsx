@@ -1,5 +1,13 @@
-import { flushSync } from 'react-dom';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { AppBarItem } from '../../../app/model/app_config';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { currentTabProvider } from '../../../app/providers/current_tab_provider';
@@ -13,6 +21,7 @@ import { overlay } from '../../../platform/overlay';
 import { useBackHandler, useNavContext, type NavContext, type Router } from '../../../platform/router';
 import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
 import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
+import { whenIdle } from '../../../shared/hooks/use_idle_steps';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { HomeScreen } from '../../home/presentation/home_screen';
 import { homeSectionProvider } from '../../home/providers/home_section_provider';
@@ -127,10 +136,11 @@ export function MainScreen() {
     setCurrentIndex(startTabIndex(config.config.tabbar));
   }
   const lastBackPress = useRef<number | null>(null);
-  // The start tab alone comes with the shell's first frame. The other tabs are built after the
-  // frame that shows its first content (for a home panel: after its first reply), so that their
-  // build and requests never hold up the first screen. A tab tapped before then is built at once.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The start tab alone comes with the shell's first frame. The other tabs are built after its
+  // first content (for a home panel: after its first reply), one per quiet moment and as
+  // low-priority renders, so that their build and requests never hold up the first screen. A tab
+  // tapped before then is built at once.
+  const [builtUpTo, setBuiltUpTo] = useState(0);
   const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
   const [startPanel, setStartPanel] = useState<string | null | undefined>(undefined);
   const [startSettled, setStartSettled] = useState(false);
@@ -173,18 +183,12 @@ export function MainScreen() {
 
   const view = shellView(config);
   if (view === 'tabs' && startPanel === undefined) setStartPanel(firstPanelKey(tabs[shown], container));
+  const allBuilt = builtUpTo >= tabs.length;
+  const ready = view === 'tabs' && startPanel !== undefined && (startPanel === null || startSettled);
   useEffect(() => {
-    if (view !== 'tabs' || allBuilt || startPanel === undefined) return;
-    if (startPanel !== null && !startSettled) return;
-    // In the frame after the one that draws the start tab's content, built at once: a later task
-    // would queue behind the first screen's image loads.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        flushSync(() => setAllBuilt(true));
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [view, allBuilt, startPanel, startSettled]);
+    if (!ready || allBuilt) return;
+    return whenIdle(() => startTransition(() => setBuiltUpTo((n) => n + 1)));
+  }, [ready, allBuilt, builtUpTo]);
   const onTap = (i: number) => {
     setCurrentIndex(i);
     setTapped((t) => (t.has(i) ? t : new Set([...t, i])));
@@ -213,7 +217,7 @@ export function MainScreen() {
                 aria-hidden={i !== shown}
                 data-testid={`tab-${item.menu}`}
               >
-                {(allBuilt || i === shown || tapped.has(i)) && getScreenByMenu(item)}
+                {(i < builtUpTo || i === shown || tapped.has(i)) && getScreenByMenu(item)}
               </div>
             ))}
           </div>

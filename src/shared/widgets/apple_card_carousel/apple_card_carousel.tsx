@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import type { HomeFilmItem } from '../../../app/model/home';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext } from '../../../platform/router';
@@ -33,25 +33,11 @@ export function AppleCardCarousel({
 }: AppleCardCarouselProps) {
   const nav = useNavContext();
   const [p, setP] = useState(0);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [boxWidth, setBoxWidth] = useState(0);
   const drag = useRef<{ id: number; startX: number; lastX: number; dragging: boolean; p: number } | null>(
     null,
   );
 
-  const empty = items.length === 0;
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const measure = () => setBoxWidth(box.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [empty]);
-
-  if (empty) return <div style={{ width: 0, height: 0 }} />;
+  if (items.length === 0) return <div style={{ width: 0, height: 0 }} />;
 
   const stride = cardWidth + spacing;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -84,7 +70,6 @@ export function AppleCardCarousel({
   const cards = carouselCards(p, items.length, { cardWidth, baseScale, minScale });
   return (
     <div
-      ref={boxRef}
       className={styles.carousel}
       data-testid="apple-card-carousel"
       data-position={p}
@@ -103,7 +88,8 @@ export function AppleCardCarousel({
             data-film-id={film.id}
             data-brush={film.brush === true}
             style={{
-              left: boxWidth / 2 - cardWidth / 2 + card.x,
+              // Placed from the box's middle by the browser: nothing to measure first.
+              left: `calc(50% + ${card.x - cardWidth / 2}px)`,
               width: cardWidth,
               zIndex: z,
               transform: cardTransform(card),

@@ -22,17 +22,31 @@ export interface ScrollingBannerSectionProps {
 
 const DRAG_SLOP_PX = 10;
 
-/** The row's scroll position measured from its start edge, whichever way the text runs. */
-function domView(el: HTMLElement): DriftView {
+/**
+ * The row's scroll position measured from its start edge, whichever way the text runs. The
+ * direction and the extent are read once and kept until `invalidate` (a resize or new items), so
+ * that a drifting row does not make the browser lay the page out again at every frame.
+ */
+function domView(el: HTMLElement): DriftView & { invalidate(): void } {
   // NOTE: Chromium gives a right-to-left scroller scrollLeft 0 at its start and negative values
   // towards its end; left to right it is positive. Normalised to 0 … extent from the start edge.
-  const rtl = () => getComputedStyle(el).direction === 'rtl';
+  let rtl: boolean | null = null;
+  let extent: number | null | undefined;
+  const isRtl = () => (rtl ??= getComputedStyle(el).direction === 'rtl');
   return {
-    maxExtent: () =>
-      el.isConnected && el.clientWidth > 0 ? Math.max(0, el.scrollWidth - el.clientWidth) : null,
-    offset: () => (rtl() ? -el.scrollLeft : el.scrollLeft),
+    maxExtent: () => {
+      if (extent === undefined || extent === null) {
+        extent = el.isConnected && el.clientWidth > 0 ? Math.max(0, el.scrollWidth - el.clientWidth) : null;
+      }
+      return extent;
+    },
+    offset: () => (isRtl() ? -el.scrollLeft : el.scrollLeft),
     jumpTo: (offset) => {
-      el.scrollLeft = rtl() ? -offset : offset;
+      el.scrollLeft = isRtl() ? -offset : offset;
+    },
+    invalidate: () => {
+      rtl = null;
+      extent = undefined;
     },
   };
 }
@@ -60,6 +74,7 @@ function ScrollingRow({
 }: RowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const drift = useRef<BannerDrift | null>(null);
+  const view = useRef<ReturnType<typeof domView> | null>(null);
   const duration = driftDuration(items.length, itemWidth, spacing, secondsPerItem);
   const durationRef = useRef(duration);
   const drag = useRef<{ id: number; x: number; offset: number; dragging: boolean } | null>(null);
@@ -68,13 +83,16 @@ function ScrollingRow({
 
   useEffect(() => {
     durationRef.current = duration;
+    view.current?.invalidate();
     drift.current?.setDuration(duration);
   }, [duration]);
 
   useEffect(() => {
     const row = rowRef.current;
     if (!row) return;
-    const d = new BannerDrift(domView(row), durationRef.current, forward);
+    const rowView = domView(row);
+    view.current = rowView;
+    const d = new BannerDrift(rowView, durationRef.current, forward);
     drift.current = d;
     const first = requestAnimationFrame(() => d.start());
     const seen =
@@ -82,7 +100,13 @@ function ScrollingRow({
         ? new IntersectionObserver((entries) => d.setVisible(entries.some((e) => e.isIntersecting)))
         : null;
     seen?.observe(row);
-    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => d.layoutChanged()) : null;
+    const sized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            rowView.invalidate();
+            d.layoutChanged();
+          })
+        : null;
     sized?.observe(row);
     // A touch pan and its fling have settled; the row's own jumps are not drags.
     const onScrollEnd = () => {
@@ -99,6 +123,7 @@ function ScrollingRow({
       row.removeEventListener('scrollend', onScrollEnd);
       d.dispose();
       drift.current = null;
+      view.current = null;
     };
   }, [forward]);
 
@@ -107,7 +132,7 @@ function ScrollingRow({
     drag.current = {
       id: e.pointerId,
       x: e.clientX,
-      offset: domView(e.currentTarget).offset(),
+      offset: (view.current ?? domView(e.currentTarget)).offset(),
       dragging: false,
     };
   };
@@ -122,10 +147,10 @@ function ScrollingRow({
       e.currentTarget.setPointerCapture(e.pointerId);
       drift.current?.dragStart();
     }
-    const view = domView(e.currentTarget);
+    const rowView = view.current ?? domView(e.currentTarget);
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
-    const max = view.maxExtent() ?? 0;
-    view.jumpTo(Math.min(max, Math.max(0, s.offset + (rtl ? dx : -dx))));
+    const max = rowView.maxExtent() ?? 0;
+    rowView.jumpTo(Math.min(max, Math.max(0, s.offset + (rtl ? dx : -dx))));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const s = drag.current;
