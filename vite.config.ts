@@ -1,37 +1,45 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const AXIOS_FETCH_STUB = '\0axios-fetch-adapter-stub';
-
 /**
- * The app sends through axios's XHR adapter only (the client pins it), yet axios's adapter table
- * pulls in its fetch adapter with its stream and multipart helpers: about 4 KB gzip of the first
- * screen's script. The app build resolves that module to a stand-in that reports "not supported
- * by the environment", which is what axios says of any adapter it cannot use. Tests keep the
- * real module (the plugin is build-only).
+ * Parts of axios the app never reaches, left out of the app build (about 5 KB gzip of the first
+ * screen's script). The client pins the XHR adapter, sends JSON and builds its own query strings,
+ * so neither the fetch adapter (with its stream and multipart helpers) nor the form-data
+ * converters (FormData, multipart and url-encoded bodies, `params` objects) ever run. The fetch
+ * adapter's stand-in reports "not supported by the environment", as axios says of any adapter it
+ * cannot use; the converters' stand-in throws, so a form body could never go out silently wrong.
+ * Tests keep the real modules (the plugin is build-only).
  */
-function axiosWithoutFetchAdapter(): Plugin {
+const axiosStubs: { importer: RegExp; source: RegExp; code: string }[] = [
+  {
+    importer: /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+    source: /^\.\/fetch\.js$/,
+    code: [
+      'export const isFetchAdapter = () => false;',
+      'export const getFetch = () => false;',
+      'export default false;',
+    ].join('\n'),
+  },
+  {
+    importer: /[\\/]axios[\\/]lib[\\/]/,
+    source: /(^|\/)(toFormData|formDataToJSON)\.js$/,
+    code: 'export default () => { throw new Error("axios: form data is not part of this build"); };',
+  },
+];
+
+function axiosUnusedPartsLeftOut(): Plugin {
+  const prefix = '\0axios-stub:';
   return {
-    name: 'axios-without-fetch-adapter',
+    name: 'axios-unused-parts-left-out',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (
-        source === './fetch.js' &&
-        importer &&
-        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
-      ) {
-        return AXIOS_FETCH_STUB;
-      }
-      return null;
+      if (!importer) return null;
+      const index = axiosStubs.findIndex((stub) => stub.importer.test(importer) && stub.source.test(source));
+      return index < 0 ? null : `${prefix}${index}`;
     },
     load(id) {
-      if (id !== AXIOS_FETCH_STUB) return null;
-      return [
-        'export const isFetchAdapter = () => false;',
-        'export const getFetch = () => false;',
-        'export default false;',
-      ].join('\n');
+      return id.startsWith(prefix) ? axiosStubs[Number(id.slice(prefix.length))].code : null;
     },
   };
 }
@@ -49,9 +57,15 @@ export default defineConfig(({ mode }) => {
     '/health': { target, changeOrigin: true },
   };
   return {
-    plugins: [react(), axiosWithoutFetchAdapter()],
+    plugins: [react(), axiosUnusedPartsLeftOut()],
     server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT || 4173), strictPort: true, proxy },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      // Every engine the app runs in (Chromium, Android's WebView) preloads modules natively.
+      modulePreload: { polyfill: false },
+    },
   };
 });

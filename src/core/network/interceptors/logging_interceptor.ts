@@ -1,5 +1,4 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AppSettings } from '../../../app/settings';
 import { logger } from '../../services/app_logger';
 import { fullUri, type DioError } from '../dio_error';
 import type { Interceptor } from './interceptor';
@@ -86,8 +85,10 @@ export function errorBlock(error: DioError): string {
   return lines.join('\n');
 }
 
-// The logger writes nothing in production builds: skip building the blocks there too.
-const quiet = AppSettings.isProduction;
+// The logger writes nothing in production builds: skip building the blocks there too. NOTE: the
+// build flag itself (AppSettings.isProduction holds the same value), so that production builds
+// leave the block builders out of the first screen's script.
+const quiet = import.meta.env.PROD === true;
 
 /** Request, reply and error blocks for the app logger (silent in production builds). */
 export class LoggingInterceptor implements Interceptor {
