@@ -18,6 +18,7 @@ import { packageInfo } from './platform/device/package_info';
 import { screenCapture } from './platform/device/screen_capture';
 import { splashScreen } from './platform/device/splash';
 import { display } from './platform/display';
+import { registerImageCache } from './platform/images/image_cache_worker';
 import { deepLinks } from './platform/router';
 import { ProviderScope, rootContainer } from './platform/state';
 import { wechatSdk } from './platform/wechat';
@@ -35,9 +36,8 @@ function runApp(): void {
       </StrictMode>,
     );
   });
-  // Network images are cached by a worker of ours; started after the first frame is drawn (its
-  // code too: the cache's own API is for the settings screen).
-  void import('./platform/images').then(({ registerImageCache }) => registerImageCache());
+  // Network images are cached by a worker of ours; started after the first frame is drawn.
+  registerImageCache();
 }
 
 // Development pages ("/dev/…") open over the app; production builds leave them out entirely.

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { setUnauthorizedNavigator } from '../../core/network/interceptors/error_interceptor';
 import { logger } from '../../core/services/app_logger';
 import { JPushService } from '../../core/services/jpush_service';
@@ -13,7 +13,6 @@ import { provider } from '../../platform/state';
 import { navigatorKey, routeObserver } from './app_navigator';
 import { createAppRedirect } from './app_redirect';
 import { appRoutes } from './app_routes';
-import { ErrorPage } from './error_page';
 import { RouteNames } from './route_names';
 
 export { navigatorKey, routeObserver };
@@ -27,6 +26,9 @@ export function initialLocationFor(launchRoute: string): string {
   if (launchRoute === '/' || parseLocation(launchRoute).path === '') return RouteNames.home;
   return launchRoute;
 }
+
+// Loaded when a location matches no route; the first screen never needs it.
+const ErrorPage = lazy(async () => ({ default: (await import('./error_page')).ErrorPage }));
 
 /** The app's router; tests pass their own history, back button and animation setting. */
 export function createAppRouter(

@@ -1,4 +1,4 @@
-import { documentFiles } from '../../platform/files';
+import { documentFiles } from '../../platform/files/document_files';
 import { fontRegistry } from '../../platform/fonts';
 import { DioClient } from '../network/dio_client';
 import { resolveMediaUrl } from '../network/media_url';

@@ -1,10 +1,9 @@
 import { AppSettings } from '../../app/settings';
 import { pushSdk, type PushPayload, type PushSdk } from '../../platform/push';
 import { logger } from './app_logger';
-import { StorageService } from './storage_service';
+import type { PushEvent } from './jpush_events';
 
 const registrationWaitMs = 5000;
-const defaultTitle = 'ئۇقتۇرۇش';
 
 /** What the push service needs of navigation; the default reads the app's router. */
 export interface PushNavigation {
@@ -14,26 +13,16 @@ export interface PushNavigation {
   push(route: string): void;
 }
 
-function describe(error: unknown): string {
+export function describe(error: unknown): string {
   return error instanceof Error ? String(error) : typeof error === 'string' ? error : safeJson(error);
 }
 
-function safeJson(value: unknown): string {
+export function safeJson(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function routeOf(payload: PushPayload): string | null {
-  const extras = payload.extras;
-  if (typeof extras !== 'object' || extras === null) return null;
-  return text((extras as Record<string, unknown>).route);
 }
 
 /**
@@ -60,7 +49,7 @@ export class JPushService {
   /** Set by the notification inbox to its reload; run after each stored notification. */
   onNotificationUpdate: (() => void | Promise<void>) | null = null;
   pendingRoute: string | null = null;
-  private navigation: PushNavigation | null = null;
+  private _navigation: PushNavigation | null = null;
 
   private constructor() {
     this.jpush = pushSdk();
@@ -68,7 +57,12 @@ export class JPushService {
 
   /** Tests and start-up wiring hand over the router's side. */
   setNavigation(navigation: PushNavigation | null): void {
-    this.navigation = navigation;
+    this._navigation = navigation;
+  }
+
+  /** What `setNavigation` handed over; null before the router is built. */
+  get navigation(): PushNavigation | null {
+    return this._navigation;
   }
 
   /** Never fails; a failed set-up leaves the service uninitialised so a later call tries again. */
@@ -86,11 +80,11 @@ export class JPushService {
         debug: !production,
       });
       this.jpush.addEventHandler({
-        onReceiveNotification: (e) => this._onReceiveNotification(e),
-        onOpenNotification: (e) => this._onOpenNotification(e),
-        onReceiveMessage: (e) => this._onReceiveMessage(e),
-        onReceiveNotificationAuthorization: (e) => this._onReceiveNotificationAuthorization(e),
-        onNotifyMessageUnShow: (e) => this._onNotifyMessageUnShow(e),
+        onReceiveNotification: (e) => this.handle('receiveNotification', e),
+        onOpenNotification: (e) => this.handle('openNotification', e),
+        onReceiveMessage: (e) => this.handle('receiveMessage', e),
+        onReceiveNotificationAuthorization: (e) => this.handle('receiveNotificationAuthorization', e),
+        onNotifyMessageUnShow: (e) => this.handle('notifyMessageUnShow', e),
       });
       this.registrationId = await this.awaitRegistrationId();
       logger.i(`✅ JPush Registration ID: ${this.registrationId}`);
@@ -124,73 +118,8 @@ export class JPushService {
     }
   }
 
-  private async storeNotification(payload: PushPayload): Promise<void> {
-    const title = text(payload.title) ?? defaultTitle;
-    const content = text(payload.alert) ?? text(payload.content) ?? '';
-    try {
-      await StorageService.saveJpushNotification(content, title);
-    } catch (error) {
-      logger.e(`❌ JPush: notification not stored: ${describe(error)}`, { error });
-      return;
-    }
-    const update = this.onNotificationUpdate;
-    if (update === null) return;
-    try {
-      void Promise.resolve(update()).catch((error: unknown) => {
-        logger.e(`❌ JPush: inbox reload failed: ${describe(error)}`, { error });
-      });
-    } catch (error) {
-      logger.e(`❌ JPush: inbox reload failed: ${describe(error)}`, { error });
-    }
-  }
-
-  private async _onReceiveNotification(payload: PushPayload): Promise<void> {
-    logger.d(`📩 ئۇقتۇرۇش كەلدى: ${safeJson(payload)}`);
-    await this.storeNotification(payload);
-  }
-
-  private async _onOpenNotification(payload: PushPayload): Promise<void> {
-    logger.d(`👆 ئۇقتۇرۇش ئېچىلدى: ${safeJson(payload)}`);
-    await this.storeNotification(payload);
-
-    const route = routeOf(payload);
-    if (route === null || route === '') return;
-    const navigation = this.navigation ?? defaultNavigation;
-    // NOTE: a route from a push is outside input: both paths only ever open an in-app page
-    // that the route list accepts (the pending path is checked again by the main shell).
-    if (!navigation.isValidRoute(route)) {
-      logger.w(`⚠️ JPush: route refused: ${route}`);
-      return;
-    }
-    if (!navigation.hasContext()) {
-      logger.d(`📌 ئەپ تاقاق، ساقلاش: ${route}`);
-      this.pendingRoute = route;
-      return;
-    }
-    logger.d(`🚀 ئەپ ئېچىق، بىۋاسىتە ئاتلاش: ${route}`);
-    try {
-      navigation.push(route);
-    } catch (error) {
-      logger.e(`❌ JPush: navigation failed: ${describe(error)}`, { error });
-    }
-  }
-
-  private async _onReceiveMessage(payload: PushPayload): Promise<void> {
-    logger.d(`💬 ئىختىيارى ئۇچۇر: ${safeJson(payload)}`);
-  }
-
-  private async _onReceiveNotificationAuthorization(payload: PushPayload): Promise<void> {
-    logger.d(`🔐 ئۇقتۇرۇش ھوقۇقى: ${safeJson(payload)}`);
-  }
-
-  private async _onNotifyMessageUnShow(payload: PushPayload): Promise<void> {
-    logger.d(`🔕 ئۇقتۇرۇش كۆرسەتمەسلىك: ${safeJson(payload)}`);
+  /** The SDK's events; their handling code loads with the first one (native builds only get any). */
+  private handle(event: PushEvent, payload: PushPayload): Promise<void> {
+    return import('./jpush_events').then((events) => events.handlePushEvent(this, event, payload));
   }
 }
-
-/** Before the router is built nothing is open: routes wait as pending (the main shell checks them). */
-const defaultNavigation: PushNavigation = {
-  hasContext: () => false,
-  isValidRoute: () => true,
-  push: () => {},
-};

@@ -1,5 +1,3 @@
-import { platformChannel } from '../../platform/device/platform_channel';
-import { PlatformException } from '../../platform/device/platform_errors';
 import { logger } from './app_logger';
 
 /** Calls on the app's own platform channel "kavit.tv.app/platform". */
@@ -11,6 +9,11 @@ export class PlatformService {
    * swallowed; anything else (no native side at all) reaches the caller.
    */
   static async moveToBackground(): Promise<void> {
+    // Loaded on the first call (a double back press on the main shell), not with the first screen.
+    const [{ platformChannel }, { PlatformException }] = await Promise.all([
+      import('../../platform/device/platform_channel'),
+      import('../../platform/device/platform_errors'),
+    ]);
     try {
       await platformChannel().invokeMethod('moveToBackground');
     } catch (error) {

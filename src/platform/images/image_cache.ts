@@ -1,9 +1,9 @@
 import { logger } from '../../core/services/app_logger';
+import { cacheStorage } from './image_cache_worker';
 
 // NOTE: both must match public/image_cache_sw.js, the worker that fills this cache.
 export const IMAGE_CACHE_NAME = 'app-images-v1';
 export const IMAGE_SIZE_HEADER = 'x-image-cache-bytes';
-const WORKER_FILE = 'image_cache_sw.js';
 
 /** The network images kept on the device, as the settings screen shows and clears them. */
 export interface ImageCache {
@@ -11,10 +11,6 @@ export interface ImageCache {
   size(): Promise<number>;
   /** Drops every stored image; a no-op without Cache Storage. */
   clear(): Promise<void>;
-}
-
-function cacheStorage(): CacheStorage | null {
-  return typeof globalThis.caches === 'object' && globalThis.caches !== null ? globalThis.caches : null;
 }
 
 async function entryBytes(cache: Cache, key: Request): Promise<number> {
@@ -55,16 +51,4 @@ const instance: ImageCache = new CacheStorageImageCache();
 
 export function imageCache(): ImageCache {
   return instance;
-}
-
-/**
- * Starts the worker that serves network images from the cache. Until it controls the page (the
- * first start, while it installs) images simply load from the network.
- */
-export function registerImageCache(base: string = import.meta.env.BASE_URL): void {
-  const container = typeof navigator === 'object' ? navigator.serviceWorker : undefined;
-  if (!container || !cacheStorage()) return;
-  container.register(`${base}${WORKER_FILE}`, { scope: base }).catch((error: unknown) => {
-    logger.w(`image cache worker not started: ${String(error)}`);
-  });
 }
