@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useEffectEvent, useRef } from 'react';
 import { currentTabProvider } from '../../app/providers/current_tab_provider';
 import { useContainer, useListen } from '../../platform/state';
 
@@ -26,4 +26,20 @@ export function useTabVisibility(tabMenu: string, onTabVisible: () => void): voi
   useListen(currentTabProvider, (previous, next) => {
     if (next === tabMenu && previous !== tabMenu) onTabVisible();
   });
+}
+
+/**
+ * Whether the screen is in the tab on show: the tab shell gives each of its kept-alive tabs its
+ * own value; a screen outside the shell is on show.
+ */
+export const TabShownContext = createContext(true);
+
+/**
+ * A value as the screen should draw it: on show, as it is; in a hidden tab, through a deferred
+ * render the browser can interrupt, so that work for a tab nobody sees never holds the page in
+ * one long task.
+ */
+export function useShownValue<T>(value: T): T {
+  const deferred = useDeferredValue(value);
+  return useContext(TabShownContext) ? value : deferred;
 }

@@ -9,6 +9,7 @@ import {
   CategoryImageSection,
   QuickActionButtons,
 } from '../../../shared/widgets/home/home_rows';
+import { useShownValue } from '../../../shared/hooks/tab_visibility';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { homeSectionProvider } from '../providers/home_section_provider';
@@ -28,7 +29,7 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
   const nav = useNavContext();
   const container = useContainer();
   const key = item.key;
-  const state = useWatch(homeSectionProvider(key));
+  const state = useShownValue(useWatch(homeSectionProvider(key)));
   const [backgroundImage, setBackgroundImage] = useState(AppSettings.bannerBackdropPlaceholder);
 
   useEffect(() => {

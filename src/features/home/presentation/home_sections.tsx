@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { FilmSection, HomeFilmItem } from '../../../app/model/home';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext, type NavContext } from '../../../platform/router';
@@ -162,6 +162,21 @@ function sectionView(
  */
 export const FIRST_SECTIONS = 3;
 
+/** One section; drawn again only when its own data changes, not each time the list grows. */
+const HomeSection = memo(function HomeSection({
+  section,
+  panelKey,
+  lang,
+}: {
+  section: FilmSection;
+  panelKey: string;
+  lang: string;
+}) {
+  const nav = useNavContext();
+  const design = useDesignSize();
+  return sectionView(section, panelKey, lang, nav, design);
+});
+
 /** One view per section of a panel, in reply order. */
 export function HomeSections({
   sections,
@@ -172,13 +187,13 @@ export function HomeSections({
   panelKey: string;
   lang: string;
 }) {
-  const nav = useNavContext();
-  const design = useDesignSize();
   const shown = useGrowingCount(sections.length, FIRST_SECTIONS);
   return (
     <>
       {sections.slice(0, shown).map((s, i) => (
-        <div key={i}>{sectionView(s, panelKey, lang, nav, design)}</div>
+        <div key={i}>
+          <HomeSection section={s} panelKey={panelKey} lang={lang} />
+        </div>
       ))}
     </>
   );

@@ -1,5 +1,6 @@
 import {
   lazy,
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -21,6 +22,7 @@ import { overlay } from '../../../platform/overlay';
 import { useBackHandler, useNavContext, type NavContext, type Router } from '../../../platform/router';
 import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
 import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
+import { TabShownContext } from '../../../shared/hooks/tab_visibility';
 import { whenIdle } from '../../../shared/hooks/use_idle_steps';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { HomeScreen } from '../../home/presentation/home_screen';
@@ -100,6 +102,11 @@ function getScreenByMenu(item: AppBarItem): ReactNode {
       return <HomeScreen item={item} />;
   }
 }
+
+/** A tab's screen; the shell's own updates (another tab built, a tap) do not draw it again. */
+const TabScreen = memo(function TabScreen({ item }: { item: AppBarItem }) {
+  return getScreenByMenu(item);
+});
 
 /** The home panel a tab shows first, if it is one. */
 function firstPanelKey(item: AppBarItem, container: ProviderContainer): string | null {
@@ -217,7 +224,9 @@ export function MainScreen() {
                 aria-hidden={i !== shown}
                 data-testid={`tab-${item.menu}`}
               >
-                {(i < builtUpTo || i === shown || tapped.has(i)) && getScreenByMenu(item)}
+                <TabShownContext value={i === shown}>
+                  {(i < builtUpTo || i === shown || tapped.has(i)) && <TabScreen item={item} />}
+                </TabShownContext>
               </div>
             ))}
           </div>
