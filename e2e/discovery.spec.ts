@@ -123,6 +123,11 @@ test.describe('discovery from the real entries', () => {
   }) => {
     const seen = filmQueries(page);
     await openHome(page);
+    // The hidden recommend tab asks for its own film list once it is built: had, before a
+    // one-time failure below is set for the hot screen's list.
+    await expect(
+      topPage(page).getByTestId('tab-recommend').getByTestId('recommend-tile').first(),
+    ).toBeAttached();
     await section(page, 'ئالقىشلىق').getByTestId('section-more').click();
     const hot = topPage(page).getByTestId('screen-HotScreen');
     await expect(hot.getByTestId('movie-grid').locator('[role="button"]').first()).toBeVisible();

@@ -135,6 +135,24 @@ describe('AppConfigNotifier.loadConfig', () => {
     expect(count('/app/getAppConfig')).toBe(2);
   });
 
+  it.each([
+    ['the same as the cached copy keeps the objects on show', cached, true],
+    ['a changed copy replaces them', { ...cached, tabbar: { ...cached.tabbar, cur_app_bar_id: 2 } }, false],
+  ])('a fresh copy %s', async (_, reply, kept) => {
+    replies['/app/getAppConfig'] = envelope(reply);
+    await start(cached);
+    const notifier = container.notifier(appConfigProvider);
+    const loading = notifier.loadConfig();
+    const onShow = container.read(appConfigProvider).config;
+    await loading;
+    const s = container.read(appConfigProvider);
+    expect(s).toMatchObject({ isLoading: false, isLoadedFromCache: false, error: null });
+    expect(s.config === onShow).toBe(kept);
+    expect(s.config?.tabbar.curAppBarId).toBe(reply.tabbar.cur_app_bar_id);
+    // Stored either way.
+    expect(StorageService.getAppConfig()).toEqual(reply);
+  });
+
   it('ends with no configuration and an error when nothing is cached and the backend fails', async () => {
     replies['/app/getAppConfig'] = { fail: 'timeout' };
     await start();

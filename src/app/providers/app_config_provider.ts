@@ -35,6 +35,8 @@ export class AppConfigState {
 
 export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
   private running: Promise<void> | null = null;
+  /** The JSON text of the cached copy on show, to tell whether a fresh copy changes anything. */
+  private shownCachedJson: string | null = null;
 
   constructor(
     private readonly api: AppBaseApi,
@@ -71,7 +73,18 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
         const fresh = reply.object((json) => AppConfigData.fromJson(json), 'configuration');
         await StorageService.saveAppConfig(reply.data as JsonObject);
         if (!this.mounted) return;
-        this.state = this.state.copyWith(false, { config: fresh, isLoadedFromCache: false, error: null });
+        // NOTE: a fresh copy equal to the cached one on show keeps the shown objects, so that the
+        // tabs and pages built from them are not all drawn again for nothing.
+        const shown = this.state.config;
+        const unchanged =
+          shown !== null &&
+          this.shownCachedJson !== null &&
+          this.shownCachedJson === JSON.stringify(reply.data);
+        this.state = this.state.copyWith(false, {
+          config: unchanged ? shown : fresh,
+          isLoadedFromCache: false,
+          error: null,
+        });
         void this.ref.notifier(fontProvider).loadFonts();
         void this.ref.notifier(iconProvider).loadIcons();
       } else {
@@ -85,6 +98,7 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
 
   /** Shown within the same turn, before any network reply; a stored copy that does not parse is skipped. */
   private showCachedCopy(): void {
+    this.shownCachedJson = null;
     try {
       const cached = StorageService.getAppConfig();
       if (cached === null) return;
@@ -92,6 +106,7 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
         config: AppConfigData.fromJson(cached),
         isLoadedFromCache: true,
       });
+      this.shownCachedJson = JSON.stringify(cached);
     } catch (error) {
       logger.w(`Cached configuration skipped: ${String(error)}`);
     }
