@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { signIn, storeBeforeLoad, topPage } from './support';
+import { settleForShot, signIn, storeBeforeLoad, topPage } from './support';
 
 const shots = '/tmp/shots/i14';
 
@@ -196,12 +196,15 @@ test.describe('screenshots', () => {
     test(`home, a kind panel, the short-video tab and the error page in ${scheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openHome(page);
+      await settleForShot(page);
       await page.screenshot({ path: `${shots}/home-${scheme}.png` });
       await homeTab(page).getByTestId('home-segments').getByText('كىنو').click();
       await expect(panel(page, 'movie').getByTestId('banner-carousel')).toBeVisible();
+      await settleForShot(page);
       await page.screenshot({ path: `${shots}/kind-${scheme}.png` });
       await topPage(page).getByTestId('bottom-nav-short').click();
       await expect(topPage(page).getByTestId('tab-short').getByTestId('banner-carousel')).toBeVisible();
+      await settleForShot(page);
       await page.screenshot({ path: `${shots}/short-${scheme}.png` });
 
       await switches(page, { ads: false, fail: 503, path: '/app/film/get_home' });
@@ -209,6 +212,7 @@ test.describe('screenshots', () => {
       await fresh.emulateMedia({ colorScheme: scheme });
       await fresh.goto('/home');
       await expect(panel(fresh, 'home').getByTestId('panel-error')).toBeVisible();
+      await settleForShot(fresh);
       await fresh.screenshot({ path: `${shots}/error-${scheme}.png` });
     });
   }

@@ -236,11 +236,13 @@ export async function run({ runs = 5 } = {}) {
   try {
     await waitFor(`${target}/health`);
     // The opening ad would cover the home: off for every caller of this backend.
-    await fetch(`${target}/__dev/switches`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ads: false, global: true }),
-    });
+    const setPictures = (pictures) =>
+      fetch(`${target}/__dev/switches`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ads: false, global: true, ...(pictures ? { pictures } : {}) }),
+      });
+    await setPictures(null);
     const configReply = await (await fetch(`${target}/app/getAppConfig`, { method: 'POST' })).json();
     const cachedConfig = JSON.stringify(JSON.stringify(configReply.data));
     const appOut = join(outDir, 'app');
@@ -277,12 +279,6 @@ export async function run({ runs = 5 } = {}) {
       cached: () => measure(browser, urls.app, 'app', cachedConfig),
       floor: () => measure(browser, urls.floor, 'floor'),
     };
-    const setPictures = (pictures) =>
-      fetch(`${target}/__dev/switches`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ads: false, global: true, ...(pictures ? { pictures } : {}) }),
-      });
     // One untimed round: the first pages of a browser start cold.
     for (const side of Object.values(sides)) await side();
     const medians = await compare(

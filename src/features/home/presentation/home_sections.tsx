@@ -160,7 +160,7 @@ function sectionView(
  * follow one at a time while the page is idle, so the first screen does not wait for sections
  * below it (and their pictures).
  */
-export const FIRST_SECTIONS = 3;
+const FIRST_SECTIONS = 3;
 
 /** One section; drawn again only when its own data changes, not each time the list grows. */
 const HomeSection = memo(function HomeSection({
