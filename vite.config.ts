@@ -44,6 +44,30 @@ function axiosUnusedPartsLeftOut(): Plugin {
   };
 }
 
+/**
+ * Marks the entry script so that the engine compiles all of its functions up front, on its
+ * script-streaming thread, instead of one by one on the main thread the first time each runs
+ * (nearly all of them run before the first screen is drawn).
+ */
+function entryCompiledEagerly(): Plugin {
+  return {
+    name: 'entry-compiled-eagerly',
+    apply: 'build',
+    // After the build's own additions to the entry's top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The map's lines move down by the one added.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // The development backend listens on 127.0.0.1; the dev server and the preview server
 // forward "/app" (API) and "/media" (posters, videos, fonts) to it, so the app can use a
 // same-origin base URL in the browser without CORS.
@@ -57,7 +81,7 @@ export default defineConfig(({ mode }) => {
     '/health': { target, changeOrigin: true },
   };
   return {
-    plugins: [react(), axiosUnusedPartsLeftOut()],
+    plugins: [react(), axiosUnusedPartsLeftOut(), entryCompiledEagerly()],
     server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT || 4173), strictPort: true, proxy },
     build: {

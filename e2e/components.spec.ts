@@ -91,30 +91,35 @@ test('posters load before the worker controls the page, then come from its cache
   await expectPostersDrawn(page);
 });
 
-/** The row's distance from its start edge (right to left: 0 at the start, negative beyond). */
+/**
+ * How far the row's content stands from its start edge (right to left: its right edge), as drawn:
+ * the drift moves the content as an animated transform, a drag scrolls the row.
+ */
 const offsetOf = (page: Page, testId: string) =>
   page
     .getByTestId('block-banner rows')
     .getByTestId(testId)
     .first()
-    .evaluate((el) => 0 - el.scrollLeft);
+    .evaluate((el) =>
+      Math.round(el.firstElementChild!.getBoundingClientRect().right - el.getBoundingClientRect().right),
+    );
 
 test('a banner row drifts from its start edge; a drag pauses it until 2 s after it ends', async ({
   page,
 }) => {
+  // The fake clock holds the drift's timers (the resume after a drag); the move itself is an
+  // animation on the page's own timeline, which runs in real time.
   await page.clock.install();
   await open(page);
   const block = page.getByTestId('block-banner rows');
   await block.scrollIntoViewIfNeeded();
   await expect(block.getByTestId('banner-item').first()).toBeVisible();
   await page.clock.pauseAt(new Date(Date.now() + 1000));
-  // The clock runs in real time until the pause, so a loaded machine may have drifted a little.
   const start = await offsetOf(page, 'banner-row-0');
   expect(start).toBeGreaterThanOrEqual(0);
   expect(start).toBeLessThan(60);
-  await page.clock.runFor(3000);
+  await expect.poll(() => offsetOf(page, 'banner-row-0')).toBeGreaterThan(start + 2);
   const drifted = await offsetOf(page, 'banner-row-0');
-  expect(drifted).toBeGreaterThan(start);
 
   const row = block.getByTestId('banner-row-0').first();
   const box = (await row.boundingBox())!;
@@ -129,7 +134,7 @@ test('a banner row drifts from its start edge; a drag pauses it until 2 s after 
   await page.clock.runFor(1500);
   expect(await offsetOf(page, 'banner-row-0')).toBe(dragged);
   await page.clock.runFor(1500);
-  expect(await offsetOf(page, 'banner-row-0')).not.toBe(dragged);
+  await expect.poll(() => offsetOf(page, 'banner-row-0')).not.toBe(dragged);
 });
 
 test('the carousel follows a mouse drag, snaps to a card, and a tap opens that film', async ({

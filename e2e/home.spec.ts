@@ -169,8 +169,17 @@ test.describe('home', () => {
     // Time stands still until the test runs it: the shell is set up at the paused time.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/app/auth/refresh'));
     await openHome(page, { token: 'dev-token-free' });
-    await page.clock.runFor(6500);
+    // The profile tab (which refreshes the login, and with it the offer) is built at a quiet
+    // moment after the home's first content; on the paused clock those come only as it runs.
+    let ran = 0;
+    while ((await page.getByTestId('screen-ProfileScreen').count()) === 0 && ran < 6000) {
+      await page.clock.runFor(100);
+      ran += 100;
+    }
+    await refreshed;
+    await page.clock.runFor(6500 - ran);
     await expect(page.getByTestId('fixed-ads')).toHaveCount(0);
     await page.clock.runFor(600);
     await expect(page.getByTestId('fixed-ads')).toBeVisible();

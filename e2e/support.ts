@@ -85,7 +85,8 @@ export async function settleForShot(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        // A banner row's drift runs on for many seconds: the page is settled while it moves.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.id !== 'banner-drift')
         .map((a) => a.finished.catch(() => null)),
     ),
   );

@@ -7,6 +7,7 @@ import { appConfigProvider } from './app/providers/app_config_provider';
 import { AppSettings } from './app/settings';
 import { initialLocationFor } from './app/routes/app_router';
 import { preloadScreenFor } from './app/routes/app_routes';
+import { RouteNames } from './app/routes/route_names';
 import { runStartup, type StartupSteps } from './app/startup';
 import { installUnauthorizedHook } from './app/unauthorized';
 import { logger } from './core/services/app_logger';
@@ -18,8 +19,9 @@ import { packageInfo } from './platform/device/package_info';
 import { screenCapture } from './platform/device/screen_capture';
 import { splashScreen } from './platform/device/splash';
 import { display } from './platform/display';
+import { prefetchStartPanel } from './features/main/providers/start_panel';
 import { registerImageCache } from './platform/images/image_cache_worker';
-import { deepLinks } from './platform/router';
+import { deepLinks, parseLocation } from './platform/router';
 import { ProviderScope, rootContainer } from './platform/state';
 import { wechatSdk } from './platform/wechat';
 import './app/global.css';
@@ -44,11 +46,18 @@ function runApp(): void {
 // Taken before the launch route is read below.
 const devPage = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true' ? takeDevPage() : null;
 
+const launchLocation = initialLocationFor(deepLinks().launchRoute());
+
 const steps: StartupSteps = {
   packageInfo: () => packageInfo().load(),
   display: display(),
   initStorage: () => StorageService.init(),
-  startConfigLoad: () => void rootContainer().notifier(appConfigProvider).loadConfig(),
+  startConfigLoad: () => {
+    const container = rootContainer();
+    void container.notifier(appConfigProvider).loadConfig();
+    // Opened on the tab shell: its first panel's request need not wait for the shell's first frame.
+    if (parseLocation(launchLocation).path === RouteNames.home) prefetchStartPanel(container);
+  },
   initConnectivity: () => ConnectivityService.instance.init(),
   registerWeChat: () =>
     wechatSdk().register({ appId: AppSettings.wechatAppId, universalLink: AppSettings.wechatUniversalLink }),
@@ -57,7 +66,7 @@ const steps: StartupSteps = {
   screenCapture: screenCapture(),
   splash: splashScreen(),
   // The first screen's code loads while the start-up steps run.
-  firstScreen: preloadScreenFor(initialLocationFor(deepLinks().launchRoute())),
+  firstScreen: preloadScreenFor(launchLocation),
   runApp,
 };
 

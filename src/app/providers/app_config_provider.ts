@@ -69,24 +69,28 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
       if (!this.mounted) return;
       // Any HTTP status the client lets through; the body's status decides.
       if (reply.accepts(statusOk)) {
-        // Parse before storing: a reply that does not parse must not replace a good cached copy.
-        const fresh = reply.object((json) => AppConfigData.fromJson(json), 'configuration');
-        await StorageService.saveAppConfig(reply.data as JsonObject);
-        if (!this.mounted) return;
         // NOTE: a fresh copy equal to the cached one on show keeps the shown objects, so that the
-        // tabs and pages built from them are not all drawn again for nothing.
+        // tabs and pages built from them are not all drawn again for nothing; it is stored
+        // already, and it parsed when it was shown.
         const shown = this.state.config;
         const unchanged =
           shown !== null &&
           this.shownCachedJson !== null &&
           this.shownCachedJson === JSON.stringify(reply.data);
-        this.state = this.state.copyWith(false, {
-          config: unchanged ? shown : fresh,
-          isLoadedFromCache: false,
-          error: null,
+        let config = shown;
+        if (!unchanged) {
+          // Parse before storing: a reply that does not parse must not replace a good cached copy.
+          config = reply.object((json) => AppConfigData.fromJson(json), 'configuration');
+          await StorageService.saveAppConfig(reply.data as JsonObject);
+          if (!this.mounted) return;
+        }
+        this.state = this.state.copyWith(false, { config, isLoadedFromCache: false, error: null });
+        // Asked for after the screens this copy sets off have drawn (they draw in a microtask
+        // queued by the update above), not in front of them.
+        queueMicrotask(() => {
+          void this.ref.notifier(fontProvider).loadFonts();
+          void this.ref.notifier(iconProvider).loadIcons();
         });
-        void this.ref.notifier(fontProvider).loadFonts();
-        void this.ref.notifier(iconProvider).loadIcons();
       } else {
         this.state = this.state.copyWith(false, { error: reply.shownMessage ?? notLoaded });
       }

@@ -66,6 +66,12 @@ describe('DioClient', () => {
     expect(http.last.body).toBe('{}');
   });
 
+  it("sends within the caller's own turn, before anything the caller does next", async () => {
+    const pending = DioClient.instance.get('/app/icons');
+    expect(http.requests.map((r) => r.path)).toEqual(['/app/icons']);
+    await pending;
+  });
+
   it('runs the four steps in order on request, reply and error', async () => {
     const seen: string[] = [];
     const classes = { AuthInterceptor, ResponseInterceptor, LoggingInterceptor, ErrorInterceptor };

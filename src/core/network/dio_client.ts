@@ -83,8 +83,10 @@ function interceptors(): Interceptor[] {
 function setupInterceptors(engine: AxiosInstance, list: Interceptor[]): void {
   engine.interceptors.request.clear();
   engine.interceptors.response.clear();
+  // The request steps are synchronous, and marked so: the request then leaves within the caller's
+  // own turn instead of some promise steps later (after a render the caller's update set off).
   for (const step of list) {
-    engine.interceptors.request.use((config) => step.onRequest(config));
+    engine.interceptors.request.use((config) => step.onRequest(config), undefined, { synchronous: true });
   }
   // A status the engine let through without a number is no reply.
   engine.interceptors.response.use((response) => {

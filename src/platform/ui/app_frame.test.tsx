@@ -56,6 +56,24 @@ describe('AppFrame', () => {
     ]);
   });
 
+  it.each([
+    ['at the measured size (never first at the design size)', 390, 844, [390]],
+    ['at the design size when the frame is not laid out yet (size 0)', 0, 0, [375]],
+  ])('draws its content once, %s', (_name, width, height, expected) => {
+    mockLayout(width, height);
+    const widths: number[] = [];
+    function Probe() {
+      widths.push(useDesignSize().width);
+      return null;
+    }
+    render(
+      <AppFrame>
+        <Probe />
+      </AppFrame>,
+    );
+    expect(widths).toEqual(expected);
+  });
+
   it('follows resizes; the radius factor is the smaller one; a zero size is ignored', () => {
     const layout = mockLayout(375, 812);
     render(<AppFrame />);

@@ -29,7 +29,9 @@ interface Box {
  */
 export function AppFrame({ textScale = DEFAULT_TEXT_SCALE, children }: AppFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<Box>({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+  // null until the frame has been measured: the interface is first drawn at its real size (drawn
+  // at the design size and then again at the measured one, the whole tree was laid out twice).
+  const [box, setBox] = useState<Box | null>(null);
   const ts = Number.isFinite(textScale) && textScale > 0 ? textScale : DEFAULT_TEXT_SCALE;
 
   // Measured before paint, so the first frame is already at the right scale.
@@ -37,9 +39,13 @@ export function AppFrame({ textScale = DEFAULT_TEXT_SCALE, children }: AppFrameP
     const el = ref.current;
     if (!el) return;
     const apply = (width: number, height: number) => {
-      // A frame not laid out yet (hidden, detached) reports 0: keep the last good size.
-      if (!(width > 0 && height > 0)) return;
-      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+      // A frame not laid out yet (hidden, detached) reports 0: keep the last good size, and
+      // start at the design size.
+      if (!(width > 0 && height > 0)) {
+        setBox((prev) => prev ?? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+        return;
+      }
+      setBox((prev) => (prev?.width === width && prev.height === height ? prev : { width, height }));
     };
     const measure = () => {
       const rect = el.getBoundingClientRect();
@@ -59,7 +65,10 @@ export function AppFrame({ textScale = DEFAULT_TEXT_SCALE, children }: AppFrameP
     return () => observer.disconnect();
   }, []);
 
-  const size = useMemo(() => designSizeOf(box.width, box.height, ts), [box, ts]);
+  const size = useMemo(
+    () => designSizeOf(box?.width ?? DESIGN_WIDTH, box?.height ?? DESIGN_HEIGHT, ts),
+    [box, ts],
+  );
 
   // NOTE: rem units and any browser default font size would otherwise follow the device's text
   // setting; pinning the root font size leaves the text scale setting as the only factor.
@@ -83,7 +92,7 @@ export function AppFrame({ textScale = DEFAULT_TEXT_SCALE, children }: AppFrameP
   return (
     <div className={styles.viewport}>
       <div ref={ref} className={styles.frame} style={vars} dir="rtl" data-testid="app-frame">
-        <DesignSizeContext.Provider value={size}>{children}</DesignSizeContext.Provider>
+        {box !== null && <DesignSizeContext.Provider value={size}>{children}</DesignSizeContext.Provider>}
       </div>
     </div>
   );

@@ -30,6 +30,7 @@ import { homeSectionProvider } from '../../home/providers/home_section_provider'
 import { homeSegmentIndexProvider } from '../../home/providers/home_segment_provider';
 import { authProvider } from '../../login/providers/auth_provider';
 import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
+import { firstPanelKey } from '../providers/start_panel';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 import styles from './main_screen.module.css';
 
@@ -108,19 +109,6 @@ const TabScreen = memo(function TabScreen({ item }: { item: AppBarItem }) {
   return getScreenByMenu(item);
 });
 
-/** The home panel a tab shows first, if it is one. */
-function firstPanelKey(item: AppBarItem, container: ProviderContainer): string | null {
-  switch (item.menu) {
-    case 'short':
-      return item.menu;
-    case 'recommend':
-    case 'user':
-      return null;
-    default:
-      return item.category?.topList[container.read(homeSegmentIndexProvider)]?.key ?? null;
-  }
-}
-
 /** Calls `onSettled` once the panel has its first reply, content or failure. */
 function PanelSettled({ panelKey, onSettled }: { panelKey: string; onSettled: () => void }) {
   const state = useWatch(homeSectionProvider(panelKey));
@@ -189,7 +177,8 @@ export function MainScreen() {
   });
 
   const view = shellView(config);
-  if (view === 'tabs' && startPanel === undefined) setStartPanel(firstPanelKey(tabs[shown], container));
+  if (view === 'tabs' && startPanel === undefined)
+    setStartPanel(firstPanelKey(tabs[shown], container.read(homeSegmentIndexProvider)));
   const allBuilt = builtUpTo >= tabs.length;
   const ready = view === 'tabs' && startPanel !== undefined && (startPanel === null || startSettled);
   useEffect(() => {

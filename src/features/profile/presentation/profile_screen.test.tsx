@@ -46,12 +46,13 @@ describe('profile tab refresh', () => {
   it('refreshes on entering its tab from another, not when it is selected again', async () => {
     mount();
     await vi.waitFor(() => expect(refreshes()).toBe(1)); // the login holder's own first check
+    await vi.waitFor(() => expect(histories()).toBe(1)); // the list's own first load
     await new Promise((r) => requestAnimationFrame(r));
     expect(refreshes()).toBe(1);
 
     select('user');
     await vi.waitFor(() => expect(refreshes()).toBe(2));
-    await vi.waitFor(() => expect(histories()).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(histories()).toBe(2));
     const afterEntry = [refreshes(), histories()];
     expect(h.http.requests.filter((r) => r.path.endsWith('/app/auth/watchs'))[0].query).toBe('page=1');
 

@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerDrift, driftDuration, type DriftView } from './banner_drift';
+import { BannerDrift, driftDuration, type DriftView, type Glide } from './banner_drift';
 
+/** A row whose glides move with the (fake) clock; `position` is where it stands now. */
 class FakeRow implements DriftView {
-  position = 0;
+  private standing = 0;
+  private gliding: { from: number; to: number; ms: number; at: number } | null = null;
+  glides = 0;
   constructor(public extent: number | null) {}
+  get position(): number {
+    const g = this.gliding;
+    if (!g) return this.standing;
+    return g.from + (g.to - g.from) * Math.min(1, (performance.now() - g.at) / g.ms);
+  }
+  /** A drag puts the row somewhere by hand. */
+  set position(offset: number) {
+    this.jumpTo(offset);
+  }
   maxExtent() {
     return this.extent;
   }
@@ -11,7 +23,23 @@ class FakeRow implements DriftView {
     return this.position;
   }
   jumpTo(offset: number) {
-    this.position = offset;
+    this.gliding = null;
+    this.standing = offset;
+  }
+  glide(from: number, to: number, ms: number): Glide {
+    this.glides++;
+    const g = { from, to, ms, at: performance.now() };
+    this.gliding = g;
+    this.standing = from;
+    const position = () => (this.gliding === g ? this.position : this.standing);
+    return {
+      position,
+      stop: () => {
+        const at = position();
+        if (this.gliding === g) this.jumpTo(at);
+        return at;
+      },
+    };
   }
 }
 
@@ -30,6 +58,7 @@ describe('banner drift', () => {
   });
 
   it('drifts from the start to the end, stands 500 ms, comes back, and keeps going', () => {
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     const row = new FakeRow(500);
     const drift = new BannerDrift(row, D, true);
     drift.start();
@@ -39,6 +68,9 @@ describe('banner drift', () => {
     vi.advanceTimersByTime(D / 2 + 20);
     expect(row.position).toBe(500);
     expect(drift.animating).toBe(false);
+    // The whole run was one glide: nothing of the drift's own ran at each frame.
+    expect(row.glides).toBe(1);
+    expect(frames).not.toHaveBeenCalled();
     vi.advanceTimersByTime(400);
     expect(row.position).toBe(500);
     vi.advanceTimersByTime(100 + D + 40);

@@ -1,9 +1,23 @@
+/** A row moving on by itself from one offset to another. */
+export interface Glide {
+  /** Where the row stands now, in pixels from its start edge. */
+  position(): number;
+  /** Stops the move where the row stands; returns that offset. */
+  stop(): number;
+}
+
 /** The scroll position a drifting row reads and writes, in pixels from its start edge. */
 export interface DriftView {
   /** How far the row can scroll; null while it is not laid out. */
   maxExtent(): number | null;
   offset(): number;
+  /** Puts the row at an offset at once (ending any move under way). */
   jumpTo(offset: number): void;
+  /**
+   * Moves the row from `from` to `to` at an even pace over `ms` milliseconds, without any work of
+   * the page's own at each frame. The row stands at `to` only once `jumpTo(to)` says so.
+   */
+  glide(from: number, to: number, ms: number): Glide;
 }
 
 export const TURN_MS = 500;
@@ -26,16 +40,20 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 interface Run {
   target: 0 | 1;
+  /** Milliseconds for a whole end-to-end run at this run's pace. */
   duration: number;
-  /** Time of the last frame; null until the first frame of the run (or after a pause). */
-  last: number | null;
+  /** The move under way; null while the run waits (hidden, or the row not laid out yet). */
+  glide: Glide | null;
+  max: number;
+  done: ReturnType<typeof setTimeout> | null;
 }
 
 /**
  * Drives a banner row end to end and back at a steady speed: a value from 0 (start edge) to 1
- * (the far end) advances with the frame clock and the row jumps to value × its extent. At each
- * end the drift waits 500 ms and turns. A drag stops it; 2 s after the drag ends it resumes from
- * where the row stands. No frames are asked for while the row is hidden or idle.
+ * (the far end) stands for value × the row's extent. Each run hands the whole move to the view
+ * as one glide (no work at each frame) and ends with a jump to its end. At each end the drift
+ * waits 500 ms and turns. A drag stops it; 2 s after the drag ends it resumes from where the row
+ * stands. Nothing moves while the row is hidden or idle.
  */
 export class BannerDrift {
   value = 0;
@@ -45,7 +63,6 @@ export class BannerDrift {
   private started = false;
   private disposed = false;
   private run: Run | null = null;
-  private frame: number | null = null;
   private turnTimer: ReturnType<typeof setTimeout> | null = null;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -57,9 +74,9 @@ export class BannerDrift {
     this.forward = forward;
   }
 
-  /** Whether frames are being asked for (tests and diagnostics). */
+  /** Whether a move is under way (tests and diagnostics). */
   get animating(): boolean {
-    return this.frame !== null;
+    return this.run?.glide != null;
   }
 
   /** The first frame after the row appears. */
@@ -82,17 +99,17 @@ export class BannerDrift {
     if (this.visible === visible || this.disposed) return;
     this.visible = visible;
     if (!visible) {
-      this.cancelFrame();
-      if (this.run) this.run.last = null;
+      this.hold();
       return;
     }
-    if (this.run) this.requestFrame();
+    if (this.run) this.move();
     else this.resumeIfIdle();
   }
 
-  /** The layout changed (a resize): an idle row that can now move starts again. */
+  /** The layout changed (a resize): a waiting run moves, an idle row that can now move starts again. */
   layoutChanged(): void {
-    this.resumeIfIdle();
+    if (this.run && this.run.glide === null && this.visible && !this.disposed) this.move();
+    else this.resumeIfIdle();
   }
 
   dragStart(): void {
@@ -117,8 +134,8 @@ export class BannerDrift {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.stop();
+    this.disposed = true;
     this.clearTimer('resume');
     this.clearTimer('turn');
   }
@@ -141,52 +158,55 @@ export class BannerDrift {
   }
 
   private runTo(target: 0 | 1): void {
-    this.run = { target, duration: this.duration, last: null };
-    if (this.visible) this.requestFrame();
+    this.run = { target, duration: this.duration, glide: null, max: 0, done: null };
+    if (this.visible) this.move();
   }
 
-  private stop(): void {
-    this.run = null;
-    this.cancelFrame();
-  }
-
-  private requestFrame(): void {
-    if (this.frame === null) this.frame = requestAnimationFrame((t) => this.tick(t));
-  }
-
-  private cancelFrame(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
-
-  private tick(now: number): void {
-    this.frame = null;
+  /** Sets the run going from the current value, at its own pace. */
+  private move(): void {
     const run = this.run;
-    if (!run || this.disposed || !this.visible) return;
+    if (!run || run.glide !== null || this.disposed || this.userScrolling) return;
     const max = this.view.maxExtent();
-    if (max !== null && max <= 0) {
+    if (max === null) return; // not laid out yet: `layoutChanged` brings it back
+    if (max <= 0) {
       this.run = null; // it fits now: nothing to drift until the layout changes
       return;
     }
-    if (run.last !== null && run.duration > 0) {
-      const step = (now - run.last) / run.duration;
-      this.value = clamp01(run.target === 1 ? this.value + step : this.value - step);
-    } else if (run.duration <= 0) {
-      this.value = run.target;
+    const from = Math.min(max, Math.max(0, this.value * max));
+    const to = run.target * max;
+    const ms = run.duration > 0 ? Math.abs(run.target - this.value) * run.duration : 0;
+    run.max = max;
+    if (ms <= 0 || from === to) {
+      this.finish(run);
+      return;
     }
-    run.last = now;
-    this.changed(max);
-    if (this.value === run.target) {
-      this.run = null;
-      this.reached(run.target);
-    } else {
-      this.requestFrame();
-    }
+    run.glide = this.view.glide(from, to, ms);
+    run.done = setTimeout(() => this.finish(run), ms);
   }
 
-  private changed(max: number | null): void {
-    if (max === null || this.userScrolling) return;
-    this.view.jumpTo(Math.min(max, Math.max(0, this.value * max)));
+  private finish(run: Run): void {
+    if (this.run !== run) return;
+    run.done = null;
+    run.glide = null;
+    this.run = null;
+    this.value = run.target;
+    this.view.jumpTo(run.target * run.max);
+    this.reached(run.target);
+  }
+
+  /** Hidden: the move stops where the row stands and waits there. */
+  private hold(): void {
+    const run = this.run;
+    if (!run?.glide) return;
+    this.value = clamp01(run.glide.stop() / run.max);
+    run.glide = null;
+    if (run.done !== null) clearTimeout(run.done);
+    run.done = null;
+  }
+
+  private stop(): void {
+    this.hold();
+    this.run = null;
   }
 
   private reached(end: 0 | 1): void {

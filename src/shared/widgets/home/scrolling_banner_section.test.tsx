@@ -29,29 +29,53 @@ function fakeLayout() {
 
 describe('ScrollingBannerSection drift', () => {
   let layout: ReturnType<typeof fakeLayout>;
-  let resized: (() => void) | null;
+  let resized: ((trackWidth?: number) => void) | null;
+  let glides: { el: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[];
   beforeEach(() => {
     vi.useFakeTimers();
     layout = fakeLayout();
     resized = null;
+    glides = [];
+    // Reports what the browser would after a layout: the row 300 px wide, its track 1200 px.
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(cb: () => void) {
-          resized = cb;
+        private targets: Element[] = [];
+        constructor(cb: (entries: { target: Element; contentRect: { width: number } }[]) => void) {
+          resized = (trackWidth = 1200) =>
+            cb(
+              this.targets.map((target) => ({
+                target,
+                contentRect: { width: target.parentElement?.dataset.testid ? trackWidth : 300 },
+              })),
+            );
         }
-        observe() {}
+        observe(el: Element) {
+          this.targets.push(el);
+        }
         disconnect() {}
       },
     );
+    // The browser's animation engine, as far as the row uses it.
+    Element.prototype.animate = function (keyframes, options) {
+      const record = {
+        el: this,
+        keyframes: keyframes as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+        cancelled: false,
+      };
+      glides.push(record);
+      return { currentTime: null, cancel: () => (record.cancelled = true) } as unknown as Animation;
+    };
   });
   afterEach(() => {
     layout.restore();
+    delete (Element.prototype as Partial<Element>).animate;
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it('reads the row layout once while it drifts, and again after a resize', () => {
+  it('hands each run to the compositor as one transform animation, never reading the layout', () => {
     render(
       <div>
         <ScrollingBannerSection
@@ -62,14 +86,41 @@ describe('ScrollingBannerSection drift', () => {
       </div>,
     );
     const row = screen.getByTestId('banner-row-0');
-    for (let i = 0; i < 30; i++) void act(() => vi.advanceTimersToNextFrame());
-    expect(layout.reads.count).toBe(1);
-    // It moved, within its extent.
-    expect(Math.abs(row.scrollLeft)).toBeGreaterThan(0);
-    expect(Math.abs(row.scrollLeft)).toBeLessThanOrEqual(900);
-
-    void act(() => resized?.());
+    const writes: number[] = [];
+    Object.defineProperty(row, 'scrollLeft', {
+      configurable: true,
+      get: () => writes.at(-1) ?? 0,
+      set: (v: number) => writes.push(v),
+    });
     for (let i = 0; i < 5; i++) void act(() => vi.advanceTimersToNextFrame());
-    expect(layout.reads.count).toBe(2);
+    // Nothing moves before the first sizes arrive.
+    expect(glides).toHaveLength(0);
+    void act(() => resized?.());
+    for (let i = 0; i < 30; i++) void act(() => vi.advanceTimersToNextFrame());
+    // One run, 900 px to the end of a left-to-right row over its whole duration, evenly.
+    expect(glides).toHaveLength(1);
+    const [glide] = glides;
+    expect(glide.el.parentElement).toBe(row);
+    expect(glide.keyframes).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(-900px)' }]);
+    expect(glide.options).toMatchObject({ duration: 19107, easing: 'linear' });
+    expect(writes).toEqual([0]);
+
+    // At its end the row stands there by its scroll offset, and the animation is gone; 500 ms
+    // later it glides back.
+    void act(() => vi.advanceTimersByTime(19107 + 500));
+    expect(writes).toContain(900);
+    expect(glide.cancelled).toBe(true);
+    expect(glides).toHaveLength(2);
+    expect(glides[1].keyframes).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(900px)' }]);
+
+    // A wider track: the next run goes to the new end.
+    void act(() => resized?.(1500));
+    void act(() => vi.advanceTimersByTime(19107 + 500));
+    expect(glides).toHaveLength(3);
+    expect(glides[2].keyframes).toEqual([
+      { transform: 'translateX(0)' },
+      { transform: 'translateX(-1200px)' },
+    ]);
+    expect(layout.reads.count).toBe(0);
   });
 });

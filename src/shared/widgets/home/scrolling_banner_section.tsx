@@ -21,32 +21,85 @@ export interface ScrollingBannerSectionProps {
 }
 
 const DRAG_SLOP_PX = 10;
+/** The drift's animations go by this name (a run lasts many seconds; a settled page still has one). */
+export const DRIFT_ANIMATION_ID = 'banner-drift';
 
 /**
  * The row's scroll position measured from its start edge, whichever way the text runs. The
- * direction and the extent are read once and kept until `invalidate` (a resize or new items), so
- * that a drifting row does not make the browser lay the page out again at every frame.
+ * extent comes from the sizes the resize observer reports (`measured`), so the drift never makes
+ * the browser lay the page out before its time; without one it is read once and kept until
+ * `invalidate`. The direction is read once. A glide moves the row's
+ * track as a transform animation, which the compositor runs without the page's main thread; its
+ * end (or a stop) hands the position back to the scroll offset in the same frame.
  */
-function domView(el: HTMLElement): DriftView & { invalidate(): void } {
+function domView(
+  row: HTMLElement,
+  track: HTMLElement,
+): DriftView & { invalidate(): void; measured(rowWidth: number, trackWidth: number): void } {
   // NOTE: Chromium gives a right-to-left scroller scrollLeft 0 at its start and negative values
   // towards its end; left to right it is positive. Normalised to 0 … extent from the start edge.
   let rtl: boolean | null = null;
   let extent: number | null | undefined;
-  const isRtl = () => (rtl ??= getComputedStyle(el).direction === 'rtl');
+  // Sizes come from the resize observer: the extent is theirs, never read from the layout.
+  let observed = false;
+  let gliding: { animation: Animation | null; from: number; to: number; ms: number; at: number } | null =
+    null;
+  const isRtl = () => (rtl ??= getComputedStyle(row).direction === 'rtl');
+  const scrolled = () => (isRtl() ? -row.scrollLeft : row.scrollLeft);
+  const glidePosition = (g: NonNullable<typeof gliding>) => {
+    const elapsed = Number(g.animation?.currentTime ?? performance.now() - g.at);
+    const f = g.ms > 0 ? Math.min(1, Math.max(0, elapsed / g.ms)) : 1;
+    return g.from + (g.to - g.from) * f;
+  };
+  const jumpTo = (offset: number) => {
+    const g = gliding;
+    gliding = null;
+    row.scrollLeft = isRtl() ? -offset : offset;
+    g?.animation?.cancel();
+  };
   return {
     maxExtent: () => {
       if (extent === undefined || extent === null) {
-        extent = el.isConnected && el.clientWidth > 0 ? Math.max(0, el.scrollWidth - el.clientWidth) : null;
+        extent =
+          row.isConnected && row.clientWidth > 0 ? Math.max(0, row.scrollWidth - row.clientWidth) : null;
       }
       return extent;
     },
-    offset: () => (isRtl() ? -el.scrollLeft : el.scrollLeft),
-    jumpTo: (offset) => {
-      el.scrollLeft = isRtl() ? -offset : offset;
+    offset: () => (gliding ? glidePosition(gliding) : scrolled()),
+    jumpTo,
+    glide: (from, to, ms) => {
+      gliding?.animation?.cancel();
+      row.scrollLeft = isRtl() ? -from : from;
+      // Further along the row, its content moves towards the start edge: left in a
+      // left-to-right row, right in a right-to-left one.
+      const shift = isRtl() ? to - from : from - to;
+      const animation =
+        typeof track.animate === 'function'
+          ? track.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${shift}px)` }], {
+              duration: ms,
+              easing: 'linear',
+              fill: 'forwards',
+              id: DRIFT_ANIMATION_ID,
+            })
+          : null;
+      const g = { animation, from, to, ms, at: performance.now() };
+      gliding = g;
+      return {
+        position: () => glidePosition(g),
+        stop: () => {
+          const at = glidePosition(g);
+          if (gliding === g) jumpTo(at);
+          return at;
+        },
+      };
     },
     invalidate: () => {
       rtl = null;
-      extent = undefined;
+      if (!observed) extent = undefined;
+    },
+    measured: (rowWidth, trackWidth) => {
+      observed = true;
+      extent = rowWidth > 0 ? Math.max(0, trackWidth - rowWidth) : null;
     },
   };
 }
@@ -73,6 +126,7 @@ function ScrollingRow({
   testId,
 }: RowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const drift = useRef<BannerDrift | null>(null);
   const view = useRef<ReturnType<typeof domView> | null>(null);
   const duration = driftDuration(items.length, itemWidth, spacing, secondsPerItem);
@@ -89,25 +143,36 @@ function ScrollingRow({
 
   useEffect(() => {
     const row = rowRef.current;
-    if (!row) return;
-    const rowView = domView(row);
+    const track = trackRef.current;
+    if (!row || !track) return;
+    const rowView = domView(row, track);
     view.current = rowView;
     const d = new BannerDrift(rowView, durationRef.current, forward);
     drift.current = d;
-    const first = requestAnimationFrame(() => d.start());
     const seen =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver((entries) => d.setVisible(entries.some((e) => e.isIntersecting)))
         : null;
     seen?.observe(row);
-    const sized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            rowView.invalidate();
-            d.layoutChanged();
-          })
-        : null;
-    sized?.observe(row);
+    // The row's and the track's sizes arrive after the frame's layout (nothing is read before it
+    // is done); the first ones start the drift, before that frame is painted (a backward row is
+    // never seen at its start), later ones are resizes.
+    let first: number | null = null;
+    let sized: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'function') {
+      const width = { row: -1, track: -1 };
+      sized = new ResizeObserver((entries) => {
+        for (const e of entries) width[e.target === row ? 'row' : 'track'] = e.contentRect.width;
+        if (width.row < 0 || width.track < 0) return;
+        rowView.measured(width.row, width.track);
+        d.start();
+        d.layoutChanged();
+      });
+      sized.observe(row);
+      sized.observe(track);
+    } else {
+      first = requestAnimationFrame(() => d.start());
+    }
     // A touch pan and its fling have settled; the row's own jumps are not drags.
     const onScrollEnd = () => {
       if (touchPan.current) {
@@ -117,7 +182,7 @@ function ScrollingRow({
     };
     row.addEventListener('scrollend', onScrollEnd);
     return () => {
-      cancelAnimationFrame(first);
+      if (first !== null) cancelAnimationFrame(first);
       seen?.disconnect();
       sized?.disconnect();
       row.removeEventListener('scrollend', onScrollEnd);
@@ -132,7 +197,7 @@ function ScrollingRow({
     drag.current = {
       id: e.pointerId,
       x: e.clientX,
-      offset: (view.current ?? domView(e.currentTarget)).offset(),
+      offset: view.current?.offset() ?? 0,
       dragging: false,
     };
   };
@@ -147,7 +212,8 @@ function ScrollingRow({
       e.currentTarget.setPointerCapture(e.pointerId);
       drift.current?.dragStart();
     }
-    const rowView = view.current ?? domView(e.currentTarget);
+    const rowView = view.current;
+    if (!rowView) return;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
     const max = rowView.maxExtent() ?? 0;
     rowView.jumpTo(Math.min(max, Math.max(0, s.offset + (rtl ? dx : -dx))));
@@ -188,17 +254,19 @@ function ScrollingRow({
         }
       }}
     >
-      {items.map((item, i) => (
-        <div
-          key={i}
-          className={styles.item}
-          style={{ width: itemWidth, height: itemHeight, marginRight: spacing }}
-          data-testid="banner-item"
-          onClick={() => onTap(item)}
-        >
-          <AppImage source={item.image} width={itemWidth} height={itemHeight} fit="cover" />
-        </div>
-      ))}
+      <div ref={trackRef} className={styles.track}>
+        {items.map((item, i) => (
+          <div
+            key={i}
+            className={styles.item}
+            style={{ width: itemWidth, height: itemHeight, marginRight: spacing }}
+            data-testid="banner-item"
+            onClick={() => onTap(item)}
+          >
+            <AppImage source={item.image} width={itemWidth} height={itemHeight} fit="cover" />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
