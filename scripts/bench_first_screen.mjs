@@ -7,7 +7,7 @@
 // first card), time to interactive (the first moment after both that is followed by 500 ms without
 // a task of 50 ms or more), and the gzip size of the JavaScript loaded by then (and, apart, of all
 // loaded until the measurement ends, 500 ms later). All of it twice: with the development
-// backend's pictures (SVG posters, banners and avatars, each a document the page lays out and
+// backend's pictures (SVG posters, banners, avatars and icons, each a document the page lays out and
 // draws on its main thread) and with them served as PNG, as a real catalogue's are. A last part
 // switches through every home page and tab and back, twice, and counts the backend requests.
 // `npm run bench` calls run(); `node scripts/bench_first_screen.mjs` runs it alone.
@@ -16,6 +16,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -95,23 +96,30 @@ async function measure(browser, url, target, cachedConfig = null) {
     });
     await page.addInitScript(probe, targets[target]);
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.content > 0 && window.__bench.fcp !== null, null, {
-      timeout: 60_000,
-    });
+    // NOTE: until the quiet window is over the page is read through the DevTools protocol alone:
+    // the test tool's own page helpers compile a script of theirs into the page on first use (a
+    // task of 50 to 100 ms at 4x CPU), which would land in the middle of what is measured.
+    const read = async (expression) =>
+      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+    const until = Date.now() + 60_000;
+    while (!(await read('window.__bench.content > 0 && window.__bench.fcp !== null'))) {
+      if (Date.now() > until) throw new Error(`${target}: no content within 60 s`);
+      await sleep(25);
+    }
     // Quiet window: 500 ms after the content (or the last long task after it) with no long task.
-    const tti = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const b = window.__bench;
-          const tick = () => {
-            const after = b.longTasks.filter(([, end]) => end > b.content);
-            const last = after.length ? Math.max(...after.map(([, end]) => end)) : b.content;
-            if (performance.now() - last >= 500) resolve(last);
-            else setTimeout(tick, 50);
-          };
-          tick();
-        }),
-    );
+    let tti;
+    for (;;) {
+      const [now, last] = await read(`(() => {
+        const b = window.__bench;
+        const ends = b.longTasks.map(([, end]) => end).filter((end) => end > b.content);
+        return [performance.now(), Math.max(b.content, ...ends)];
+      })()`);
+      if (now - last >= 500) {
+        tti = last;
+        break;
+      }
+      await sleep(50);
+    }
     const b = await page.evaluate(() => window.__bench);
     // When each file had arrived: the first screen's JavaScript is what was loaded by interactive.
     const arrived = await page.evaluate(() =>
@@ -284,7 +292,7 @@ export async function run({ runs = 5 } = {}) {
     const medians = await compare(
       sides,
       runs,
-      "with the development backend's pictures (SVG posters, banners and avatars)",
+      "with the development backend's pictures (SVG posters, banners, avatars and icons)",
     );
     // The same with the pictures as PNG, the way a real catalogue serves them.
     await setPictures('raster');

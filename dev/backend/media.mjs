@@ -6,7 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adSvg, avatarSvg, bannerSvg, iconSvg, posterSvg, promoBannerSvg } from './images.mjs';
 import { send, sendHtmlError, sendPaced } from './http.mjs';
-import { posterPng, shareBackgroundPng } from './png.mjs';
+import { iconPng, posterPng, shareBackgroundPng } from './png.mjs';
 import { pageHtml } from './pages.mjs';
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -104,19 +104,21 @@ export function createMediaServer(store) {
     ],
   ];
 
-  // The `"pictures": "raster"` option: film posters, banners and avatars as PNG pictures under
-  // the same names, the way a real catalogue serves them (an SVG picture is a document of its
-  // own that the page lays out and draws on its main thread; a raster is decoded off it).
+  // The `"pictures": "raster"` option: film posters, banners, avatars and the tab and quick-entry
+  // icons as PNG pictures under the same names, the way a real catalogue serves them (an SVG
+  // picture is a document of its own that the page lays out and draws on its main thread; a raster
+  // is decoded off it).
   const rasters = [
     [/^poster\/(\d+)\.svg$/, (m) => film(m[1]) && posterPng(Number(m[1]))],
     [/^banner\/(\d+)\.svg$/, (m) => film(m[1]) && posterPng(Number(m[1]) + 500, 750, 320)],
     [/^banner\/vip\.svg$/, () => posterPng(999, 750, 320)],
     [/^avatar\/([suc])(\d+)\.svg$/, (m) => posterPng(Number(m[2]) + m[1].charCodeAt(0), 120, 120)],
+    [/^icon\/((?:tab|quick)-[a-z-]+)\.svg$/, (m) => iconPng(m[1])],
   ];
 
   /**
    * Serves `/media/<name>` under the media switches (`cut`, `rate`, `stall`, `nolength`); with
-   * `raster`, the generated SVG pictures of films and people come as PNG.
+   * `raster`, the generated SVG pictures of films, people, tabs and quick entries come as PNG.
    */
   return function serveMedia(req, res, name, pacing = {}, { raster = false } = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtmlError(res, 404);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from './test_support/backend_client';
 
@@ -47,13 +48,15 @@ describe('media', () => {
     }
   });
 
-  it('with raster pictures, a scope gets PNG posters, banners and avatars under the same names', async () => {
+  it('with raster pictures, a scope gets PNG posters, banners, avatars and tab and quick-entry icons under the same names', async () => {
     const set = await be.call('/__dev/switches', { method: 'POST', body: { pictures: 'raster' } });
     const scope = (set.json as { data: { scope: string } }).data.scope;
     for (const [path, size] of [
       ['/media/poster/15.svg', [270, 380]],
       ['/media/banner/15.svg', [750, 320]],
       ['/media/avatar/s1.svg', [120, 120]],
+      ['/media/icon/tab-home-active.svg', [96, 48]],
+      ['/media/icon/quick-hot.svg', [48, 48]],
     ] as const) {
       const { res, body } = await bytes(path, { 'x-dev-scope': scope });
       expect([res.headers.get('content-type'), body.subarray(1, 4).toString()]).toEqual(['image/png', 'PNG']);
@@ -62,10 +65,15 @@ describe('media', () => {
       expect((await bytes(path)).res.headers.get('content-type')).toBe('image/svg+xml');
     }
     expect((await bytes('/media/poster/99999.svg', { 'x-dev-scope': scope })).res.status).toBe(404);
+    // A tab icon keeps its glyph's shape for the app's tint: transparent round it, opaque inside.
+    const icon = (await bytes('/media/icon/tab-user.svg', { 'x-dev-scope': scope })).body;
+    expect(icon[25]).toBe(6); // colour type: RGBA
+    const rows = inflateSync(icon.subarray(41, 33 + icon.readUInt32BE(33) + 8));
+    const alpha = (x: number, y: number) => rows[y * (96 * 4 + 1) + 1 + x * 4 + 3];
+    expect([alpha(2, 2), alpha(48, 16)]).toEqual([0, 255]);
+    // Other icons stay SVG pictures.
     expect(
-      (await bytes('/media/icon/tab-home-active.svg', { 'x-dev-scope': scope })).res.headers.get(
-        'content-type',
-      ),
+      (await bytes('/media/icon/profile-vip.svg', { 'x-dev-scope': scope })).res.headers.get('content-type'),
     ).toBe('image/svg+xml');
   });
 

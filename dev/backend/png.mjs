@@ -1,5 +1,5 @@
-// A minimal PNG encoder (8-bit RGB, no interlace) and the raster pictures built with it: film
-// posters and the two share-poster backgrounds. Text is left to the SVG pictures.
+// A minimal PNG encoder (8-bit RGB or RGBA, no interlace) and the raster pictures built with it:
+// film posters, tab icons and the two share-poster backgrounds. Text is left to the SVG pictures.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -27,24 +27,26 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes a picture; `pixel(x, y)` returns [r, g, b] in 0..255. */
-export function encodePng(width, height, pixel) {
-  const stride = width * 3 + 1;
+/**
+ * Encodes a picture; `pixel(x, y)` returns [r, g, b] in 0..255, or [r, g, b, a] with `alpha`.
+ */
+export function encodePng(width, height, pixel, { alpha = false } = {}) {
+  const channels = alpha ? 4 : 3;
+  const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     raw[y * stride] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      const o = y * stride + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
+      const px = pixel(x, y);
+      const o = y * stride + 1 + x * channels;
+      for (let c = 0; c < channels; c++) raw[o + c] = px[c];
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit, RGB, deflate, no filter, no interlace
+  // 8-bit, RGB or RGBA, deflate, no filter, no interlace
+  ihdr.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -110,4 +112,102 @@ export function shareBackgroundPng(kind, width = 1080, height = 1920) {
     if (film && inBox(x, y, [0.16, 0.6, 0.84, 0.8], width * 0.027)) return [255, 255, 255];
     return mix(top, bottom, y / height);
   });
+}
+
+/** Whether (x, y) lies inside the polygon of [x, y] corners (even-odd rule). */
+function inPolygon(x, y, corners) {
+  let inside = false;
+  for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+    const [xi, yi] = corners[i];
+    const [xj, yj] = corners[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+const star = Array.from({ length: 10 }, (_, i) => {
+  const r = i % 2 === 0 ? 18 : 8;
+  const a = -Math.PI / 2 + (i * Math.PI) / 5;
+  return [24 + r * Math.cos(a), 24 + r * Math.sin(a)];
+});
+
+/** A head (a disc at height `cy`) over shoulders (a triangle from `side` to 48 - `side`). */
+const person = (cy, r, side, apex) => (x, y) =>
+  (x - 24) ** 2 + (y - cy) ** 2 <= r * r ||
+  inPolygon(x, y, [
+    [side, 42],
+    [24, apex],
+    [48 - side, 42],
+  ]);
+
+/** The tab and quick-entry glyphs of the SVG icons, as shapes on their 48 x 48 grid. */
+const GLYPHS = {
+  home: (x, y) =>
+    inPolygon(x, y, [
+      [8, 22],
+      [24, 8],
+      [40, 22],
+      [40, 40],
+      [28, 40],
+      [28, 28],
+      [20, 28],
+      [20, 40],
+      [8, 40],
+    ]),
+  short: (x, y) =>
+    x >= 12 &&
+    x <= 36 &&
+    y >= 6 &&
+    y <= 42 &&
+    !inPolygon(x, y, [
+      [21, 17],
+      [31, 24],
+      [21, 31],
+    ]),
+  recommend: (x, y) => inPolygon(x, y, star),
+  user: person(16, 9, 6, 27),
+  free: (x, y) => x >= 6 && x <= 42 && y >= 14 && y <= 36,
+  hot: (x, y) =>
+    inPolygon(x, y, [
+      [24, 4],
+      [31, 12],
+      [36, 22],
+      [34, 32],
+      [28, 39],
+      [20, 40],
+      [14, 32],
+      [14, 24],
+      [20, 16],
+      [22, 21],
+      [25, 20],
+    ]),
+  today: (x, y) => x >= 8 && x <= 40 && y >= 10 && y <= 40,
+  star: person(18, 10, 8, 28),
+};
+
+/**
+ * A tab icon ("tab-home", "tab-short-active" ...; 96 x 48, the glyph in the middle) or a quick
+ * entry's ("quick-hot" ...; 48 x 48) as a PNG with transparency, coloured as the SVG ones (the
+ * app tints tab icons as masks); null for any other name.
+ */
+export function iconPng(name) {
+  const m = /^(tab|quick)-([a-z]+?)(-active)?$/.exec(name);
+  const glyph = m && GLYPHS[m[2]];
+  if (!glyph || (m[1] === 'quick' && m[3])) return null;
+  const tab = m[1] === 'tab';
+  const colour = m[3] || !tab ? [255, 153, 0] : [158, 158, 158];
+  const shift = tab ? 24 : 0;
+  return encodePng(
+    tab ? 96 : 48,
+    48,
+    (px, py) => {
+      // 4 x 4 samples a pixel, for smooth edges.
+      let hits = 0;
+      for (let i = 0; i < 16; i++) {
+        if (glyph(px - shift + ((i % 4) + 0.5) / 4, py + (Math.floor(i / 4) + 0.5) / 4)) hits++;
+      }
+      return [...colour, Math.round((255 * hits) / 16)];
+    },
+    { alpha: true },
+  );
 }

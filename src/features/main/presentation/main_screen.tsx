@@ -48,6 +48,8 @@ export const backHintText = 'يەنە بىر قېتىم باسسىڭىز ئار�
 export const backPressWindowMs = 2000;
 export const fixedAdsDelayMs = 7000;
 export const updateCheckDelayMs = 10000;
+/** The tabs not on show are built this long after the start tab's first content. */
+export const otherTabsDelayMs = 1500;
 
 /** Opens a route left by a notification or a deep link that came before the navigator existed. */
 export function handlePendingRoute(router: Router): void {
@@ -132,9 +134,9 @@ export function MainScreen() {
   }
   const lastBackPress = useRef<number | null>(null);
   // The start tab alone comes with the shell's first frame. The other tabs are built after its
-  // first content (for a home panel: after its first reply), one per quiet moment and as
-  // low-priority renders, so that their build and requests never hold up the first screen. A tab
-  // tapped before then is built at once.
+  // first content (for a home panel: after its first reply) and a pause, one per quiet moment and
+  // as low-priority renders, so that their build never holds up the first screen. A tab tapped
+  // before then is built at once.
   const [builtUpTo, setBuiltUpTo] = useState(0);
   const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
   const [startPanel, setStartPanel] = useState<string | null | undefined>(undefined);
@@ -181,10 +183,26 @@ export function MainScreen() {
     setStartPanel(firstPanelKey(tabs[shown], container.read(homeSegmentIndexProvider)));
   const allBuilt = builtUpTo >= tabs.length;
   const ready = view === 'tabs' && startPanel !== undefined && (startPanel === null || startSettled);
+  // Once the start tab has its first content, the other tabs' first panels are asked for at
+  // once; the tabs themselves are built a while later, so that the first moments after the first
+  // screen stay free for the user's own taps.
+  const [buildOthers, setBuildOthers] = useState(false);
   useEffect(() => {
-    if (!ready || allBuilt) return;
+    if (!ready) return;
+    const segment = container.read(homeSegmentIndexProvider);
+    tabs.forEach((item, i) => {
+      const key = i === shown ? null : firstPanelKey(item, segment);
+      if (key !== null) void container.notifier(homeSectionProvider(key)).loadIfNeeded();
+    });
+    const timer = setTimeout(() => setBuildOthers(true), otherTabsDelayMs);
+    return () => clearTimeout(timer);
+    // Once, when the start tab is ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+  useEffect(() => {
+    if (!buildOthers || allBuilt) return;
     return whenIdle(() => startTransition(() => setBuiltUpTo((n) => n + 1)));
-  }, [ready, allBuilt, builtUpTo]);
+  }, [buildOthers, allBuilt, builtUpTo]);
   const onTap = (i: number) => {
     setCurrentIndex(i);
     setTapped((t) => (t.has(i) ? t : new Set([...t, i])));

@@ -14,7 +14,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { authProvider } from '../../login/providers/auth_provider';
 import { fixedAdsTag } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { updateTag } from '../../../shared/widgets/update/update_dialog';
-import { backHintText, MainScreen } from './main_screen';
+import { backHintText, MainScreen, otherTabsDelayMs } from './main_screen';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 
 const tab = (id: number, menu: string) => ({ id, name: `t${id}`, menu });
@@ -96,8 +96,9 @@ describe('start tab', () => {
 
   it('starts on the configured tab, keeps every tab mounted, and taps set the current tab', async () => {
     const h = await mount();
-    // The other tabs follow the frame that shows the start tab's first content.
+    // The other tabs follow a while after the start tab's first content.
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(otherTabsDelayMs));
     await vi.waitFor(() => expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy());
     expect(current()).toBe('bottom-nav-short');
     expect(h.providers.read(currentTabProvider)).toBe('short');
@@ -114,10 +115,10 @@ describe('start tab', () => {
 });
 
 describe('tabs after the start tab', () => {
-  it('come after its first reply, failed or not; a tab tapped before then is built at once', async () => {
+  it('come a while after its first reply, failed or not, their panels asked for at once; a tab tapped before then is built at once', async () => {
     const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
-    configReply = () =>
-      ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), tab(3, 'other')] } });
+    const other = { ...tab(3, 'other'), category: { top_list: [{ id: 0, key: 'kids', name: 'k' }] } };
+    configReply = () => ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), other] } });
     let answer: (reply: FakeReply) => void = () => {};
     const held = new Promise<FakeReply>((resolve) => (answer = resolve));
     await StorageService.init(new MemoryPreferencesStore());
@@ -143,8 +144,15 @@ describe('tabs after the start tab', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('panel-error')).toBeTruthy();
+    // The other tab's panel is on its way before the tab is built.
+    expect(panels()).toEqual(['type=home', 'type=short', 'type=kids']);
+    expect(screen.getByTestId('tab-other').childElementCount).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(otherTabsDelayMs - 100));
+    expect(screen.getByTestId('tab-other').childElementCount).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(100));
     // Any other menu is a home screen of its own.
     await vi.waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(2));
+    expect(panels()).toEqual(['type=home', 'type=short', 'type=kids']);
   });
 });
 
