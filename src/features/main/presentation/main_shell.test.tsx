@@ -14,7 +14,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { authProvider } from '../../login/providers/auth_provider';
 import { fixedAdsTag } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { updateTag } from '../../../shared/widgets/update/update_dialog';
-import { backHintText, MainScreen, otherTabsDelayMs } from './main_screen';
+import { backHintText, MainScreen, otherTabsDelayMs, startPanelHoldMs } from './main_screen';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 
 const tab = (id: number, menu: string) => ({ id, name: `t${id}`, menu });
@@ -127,7 +127,12 @@ describe('tabs after the start tab', () => {
       http: (req) =>
         req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
     });
+    // The tabs wait behind the spinner for the start panel's reply, at most a while.
     await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('config-loading')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-nav-bar')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(startPanelHoldMs - 50));
+    expect(screen.queryByTestId('config-loading')).toBeNull();
     expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(1);
     expect(screen.queryByTestId('screen-ShortVideoScreen')).toBeNull();
     const panels = () =>
@@ -153,6 +158,37 @@ describe('tabs after the start tab', () => {
     // Any other menu is a home screen of its own.
     await vi.waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(2));
     expect(panels()).toEqual(['type=home', 'type=short', 'type=kids']);
+  });
+});
+
+describe('start panel wait', () => {
+  it('a reply within the wait brings the tabs with the panel content, never the panel spinner', async () => {
+    const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
+    configReply = () => ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short')] } });
+    let answer: (reply: FakeReply) => void = () => {};
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await StorageService.init(new MemoryPreferencesStore());
+    renderScreen(<MainScreen />, {
+      overHome: false,
+      http: (req) =>
+        req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
+    });
+    const seen = new Set<string>();
+    const look = () => {
+      for (const id of ['config-loading', 'bottom-nav-bar', 'panel-loading', 'panel-content'])
+        if (screen.queryAllByTestId(id).length > 0) seen.add(id);
+    };
+    for (let t = 0; t < 200; t += 25) {
+      await act(() => vi.advanceTimersByTimeAsync(25));
+      look();
+    }
+    await act(async () => {
+      answer({ status: 200, body: { status: 200, data: { banner: [], list: [] } } });
+      await vi.advanceTimersByTimeAsync(25);
+    });
+    look();
+    expect([...seen].sort()).toEqual(['bottom-nav-bar', 'config-loading', 'panel-content']);
+    expect(screen.queryByTestId('config-loading')).toBeNull();
   });
 });
 
