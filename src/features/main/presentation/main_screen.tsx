@@ -30,7 +30,7 @@ import { homeSectionProvider } from '../../home/providers/home_section_provider'
 import { homeSegmentIndexProvider } from '../../home/providers/home_segment_provider';
 import { authProvider } from '../../login/providers/auth_provider';
 import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
-import { firstPanelKey } from '../providers/start_panel';
+import { firstPanelKey, loadOtherFirstPanels } from '../providers/start_panel';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 import styles from './main_screen.module.css';
 
@@ -199,17 +199,13 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holdable]);
   const holding = holdable && !startSettled && !holdOver;
-  // Once the start tab has its first content, the other tabs' first panels are asked for at
-  // once; the tabs themselves are built a while later, so that the first moments after the first
+  // Once the start tab has its first content, the other tabs' first panels are asked for at once
+  // (when start-up has not done so already with the start panel's reply); the tabs themselves are built a while later, so that the first moments after the first
   // screen stay free for the user's own taps.
   const [buildOthers, setBuildOthers] = useState(false);
   useEffect(() => {
     if (!ready) return;
-    const segment = container.read(homeSegmentIndexProvider);
-    tabs.forEach((item, i) => {
-      const key = i === shown ? null : firstPanelKey(item, segment);
-      if (key !== null) void container.notifier(homeSectionProvider(key)).loadIfNeeded();
-    });
+    loadOtherFirstPanels(container, tabs, shown);
     const timer = setTimeout(() => setBuildOthers(true), otherTabsDelayMs);
     return () => clearTimeout(timer);
     // Once, when the start tab is ready.
