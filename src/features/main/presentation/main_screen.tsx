@@ -30,7 +30,7 @@ import { homeSectionProvider } from '../../home/providers/home_section_provider'
 import { homeSegmentIndexProvider } from '../../home/providers/home_segment_provider';
 import { authProvider } from '../../login/providers/auth_provider';
 import { ShortVideoScreen } from '../../short_video/presentation/short_video_screen';
-import { firstPanelKey } from '../providers/start_panel';
+import { firstPanelKey, loadOtherFirstPanels } from '../providers/start_panel';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 import styles from './main_screen.module.css';
 
@@ -48,6 +48,8 @@ export const backHintText = 'يەنە بىر قېتىم باسسىڭىز ئار�
 export const backPressWindowMs = 2000;
 export const fixedAdsDelayMs = 7000;
 export const updateCheckDelayMs = 10000;
+/** The longest the tabs wait for the start panel's first reply before they show. */
+export const startPanelHoldMs = 400;
 /** The tabs not on show are built this long after the start tab's first content. */
 export const otherTabsDelayMs = 1500;
 
@@ -183,17 +185,27 @@ export function MainScreen() {
     setStartPanel(firstPanelKey(tabs[shown], container.read(homeSegmentIndexProvider)));
   const allBuilt = builtUpTo >= tabs.length;
   const ready = view === 'tabs' && startPanel !== undefined && (startPanel === null || startSettled);
-  // Once the start tab has its first content, the other tabs' first panels are asked for at
-  // once; the tabs themselves are built a while later, so that the first moments after the first
+  // The tabs wait behind the spinner (at most `startPanelHoldMs`) for the start panel's first
+  // reply, content or failure: the bar and the panel's content then come in one drawing, rather
+  // than a frame of the bar over the panel's own spinner first and the content drawn again later.
+  const [holdOver, setHoldOver] = useState(false);
+  const holdable = view === 'tabs' && startPanel != null;
+  useEffect(() => {
+    if (!holdable || startPanel == null) return;
+    void container.notifier(homeSectionProvider(startPanel)).loadIfNeeded();
+    const timer = setTimeout(() => setHoldOver(true), startPanelHoldMs);
+    return () => clearTimeout(timer);
+    // Once, when the shell first has its tabs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holdable]);
+  const holding = holdable && !startSettled && !holdOver;
+  // Once the start tab has its first content, the other tabs' first panels are asked for at once
+  // (when start-up has not done so already with the start panel's reply); the tabs themselves are built a while later, so that the first moments after the first
   // screen stay free for the user's own taps.
   const [buildOthers, setBuildOthers] = useState(false);
   useEffect(() => {
     if (!ready) return;
-    const segment = container.read(homeSegmentIndexProvider);
-    tabs.forEach((item, i) => {
-      const key = i === shown ? null : firstPanelKey(item, segment);
-      if (key !== null) void container.notifier(homeSectionProvider(key)).loadIfNeeded();
-    });
+    loadOtherFirstPanels(container, tabs, shown);
     const timer = setTimeout(() => setBuildOthers(true), otherTabsDelayMs);
     return () => clearTimeout(timer);
     // Once, when the start tab is ready.
@@ -211,7 +223,8 @@ export function MainScreen() {
 
   return (
     <div className={styles.page} data-testid="screen-MainScreen">
-      {view === 'loading' && <LoadingView testId="config-loading" />}
+      {(view === 'loading' || holding) && <LoadingView testId="config-loading" />}
+      {holding && startPanel != null && <PanelSettled panelKey={startPanel} onSettled={onStartSettled} />}
       {view === 'error' && (
         <ErrorView
           icon={false}
@@ -220,7 +233,7 @@ export function MainScreen() {
           onRetry={() => void container.notifier(appConfigProvider).refresh()}
         />
       )}
-      {view === 'tabs' && (
+      {view === 'tabs' && !holding && (
         <>
           <div className={styles.stack} data-testid="config-tabs">
             {tabs.map((item, i) => (

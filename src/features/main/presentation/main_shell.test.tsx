@@ -14,7 +14,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { authProvider } from '../../login/providers/auth_provider';
 import { fixedAdsTag } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { updateTag } from '../../../shared/widgets/update/update_dialog';
-import { backHintText, MainScreen, otherTabsDelayMs } from './main_screen';
+import { backHintText, MainScreen, otherTabsDelayMs, startPanelHoldMs } from './main_screen';
 import { offerShows, shellView, startTabIndex } from './main_tabs';
 
 const tab = (id: number, menu: string) => ({ id, name: `t${id}`, menu });
@@ -127,7 +127,12 @@ describe('tabs after the start tab', () => {
       http: (req) =>
         req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
     });
+    // The tabs wait behind the spinner for the start panel's reply, at most a while.
     await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('config-loading')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-nav-bar')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(startPanelHoldMs - 50));
+    expect(screen.queryByTestId('config-loading')).toBeNull();
     expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(1);
     expect(screen.queryByTestId('screen-ShortVideoScreen')).toBeNull();
     const panels = () =>
@@ -154,6 +159,64 @@ describe('tabs after the start tab', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen')).toHaveLength(2));
     expect(panels()).toEqual(['type=home', 'type=short', 'type=kids']);
   });
+});
+
+describe('start panel wait', () => {
+  // [case, reply, what the panel shows]
+  it.each<[string, FakeReply, string]>([
+    ['content', { status: 200, body: { status: 200, data: { banner: [], list: [] } } }, 'panel-content'],
+    ['a failure', { status: 503, body: 'down' }, 'panel-error'],
+  ])(
+    'a reply within the wait (%s) brings the tabs with it, never the panel spinner, from one request',
+    async (_, reply, shows) => {
+      const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
+      configReply = () => ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short')] } });
+      let answer: (reply: FakeReply) => void = () => {};
+      const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+      let asked = 0;
+      await StorageService.init(new MemoryPreferencesStore());
+      renderScreen(<MainScreen />, {
+        overHome: false,
+        http: (req) => {
+          if (!req.path.endsWith('/app/film/get_home') || req.query !== 'type=home') return handler(req);
+          asked += 1;
+          return asked === 1 ? held : ok({ banner: [], list: [] });
+        },
+      });
+      const seen = new Set<string>();
+      const look = () => {
+        for (const id of [
+          'config-loading',
+          'bottom-nav-bar',
+          'panel-loading',
+          'panel-content',
+          'panel-error',
+        ])
+          if (screen.queryAllByTestId(id).length > 0) seen.add(id);
+      };
+      for (let t = 0; t < 200; t += 25) {
+        await act(() => vi.advanceTimersByTimeAsync(25));
+        look();
+      }
+      await act(async () => {
+        answer(reply);
+        await vi.advanceTimersByTimeAsync(25);
+      });
+      // The panel, mounted after its reply, does not ask again by itself.
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      look();
+      expect([...seen].sort()).toEqual(['bottom-nav-bar', 'config-loading', shows].sort());
+      expect(screen.queryByTestId('config-loading')).toBeNull();
+      expect(asked).toBe(1);
+      if (shows !== 'panel-error') return;
+      await act(async () => {
+        screen.getByTestId('panel-error-retry').click();
+        await vi.advanceTimersByTimeAsync(25);
+      });
+      expect(asked).toBe(2);
+      expect(screen.getByTestId('panel-content')).toBeTruthy();
+    },
+  );
 });
 
 describe('view', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TabBarConfig } from '../../../app/model/app_config';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
 import { logger, setDebugPrintSink } from '../../../core/services/app_logger';
 import { StorageService } from '../../../core/services/storage_service';
@@ -6,7 +7,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { resetRootContainer, rootContainer } from '../../../platform/state';
 import { installFakeHttp, uninstallFakeHttp, type FakeHttp, type FakeReply } from '../../../test/fakes/http';
 import { homeSectionProvider } from '../../home/providers/home_section_provider';
-import { prefetchStartPanel } from './start_panel';
+import { loadOtherFirstPanels, prefetchStartPanel } from './start_panel';
 
 const home = {
   id: 1,
@@ -58,16 +59,38 @@ afterEach(() => {
 
 describe('start panel prefetch', () => {
   it.each([
-    ['the home tab: its first segment', 1, ['type=home']],
-    ['the short-video tab', 2, ['type=short']],
-    ['a tab without a home panel', 3, []],
-  ])('with a cached configuration, %s is asked for at once', async (_name, curId, expected) => {
-    await start(config(curId));
-    // Before the backend has answered the configuration request.
-    expect(homeRequests()).toEqual(expected);
-    answerConfig({ status: 200, body: { status: 200, data: config(curId) } });
+    ['the home tab: its first segment', 1, ['type=home'], ['type=home', 'type=short']],
+    ['the short-video tab', 2, ['type=short'], ['type=short', 'type=home']],
+    ['a tab without a home panel', 3, [], []],
+  ])(
+    'with a cached configuration, %s is asked for at once, the other tabs with its reply',
+    async (_name, curId, first, then) => {
+      await start(config(curId));
+      // Before the backend has answered the configuration request.
+      expect(homeRequests()).toEqual(first);
+      answerConfig({ status: 200, body: { status: 200, data: config(curId) } });
+      await settle();
+      expect(homeRequests()).toEqual(then);
+    },
+  );
+
+  it('the other tabs follow the start reply, failed or not; a failed one is not asked again', async () => {
+    const held: Array<(reply: FakeReply) => void> = [];
+    http.reply((req) =>
+      req.path.endsWith('/app/getAppConfig')
+        ? new Promise<FakeReply>((resolve) => (answerConfig = resolve))
+        : new Promise<FakeReply>((resolve) => held.push(resolve)),
+    );
+    await start(config(1));
+    expect(homeRequests()).toEqual(['type=home']);
+    // A failed start panel, too.
+    held[0]({ status: 503, body: 'down' });
     await settle();
-    expect(homeRequests()).toEqual(expected);
+    expect(homeRequests()).toEqual(['type=home', 'type=short']);
+    held[1]({ status: 503, body: 'down' });
+    await settle();
+    loadOtherFirstPanels(rootContainer(), TabBarConfig.fromJson(config(1).tabbar).appBar, 0);
+    expect(homeRequests()).toEqual(['type=home', 'type=short']);
   });
 
   it('on a first start, is asked for in the same turn as the configuration arrives', async () => {
@@ -81,9 +104,9 @@ describe('start panel prefetch', () => {
     await settle();
     // Already out when the screens are told of the configuration.
     expect(seen[0]).toEqual(['type=home']);
-    // The panel's own load on show joins it.
+    // The panel's own load on show joins it; the other tab's first panel follows its reply.
     await rootContainer().notifier(homeSectionProvider('home')).loadIfNeeded();
-    expect(homeRequests()).toEqual(['type=home']);
+    expect(homeRequests()).toEqual(['type=home', 'type=short']);
   });
 
   it.each([

@@ -19,6 +19,23 @@ export function firstPanelKey(item: AppBarItem, segmentIndex: number): string | 
 }
 
 /**
+ * Asks for the first panel of every tab but the one on show. A panel whose load already failed is
+ * not asked again unbidden: its panel shows the failure with a retry when first shown.
+ */
+export function loadOtherFirstPanels(
+  container: ProviderContainer,
+  tabs: readonly AppBarItem[],
+  shown: number,
+): void {
+  const segment = container.read(homeSegmentIndexProvider);
+  tabs.forEach((item, i) => {
+    const key = i === shown ? null : firstPanelKey(item, segment);
+    if (key === null || container.read(homeSectionProvider(key)).error !== null) return;
+    void container.notifier(homeSectionProvider(key)).loadIfNeeded();
+  });
+}
+
+/**
  * Starts the load of the start tab's first panel as soon as a configuration with tabs is held (a
  * cached copy at once, else the backend's), so that its reply is on the way while the shell is
  * built; the panel's own load on show then finds it loading. A load that ends without tabs stops
@@ -28,9 +45,16 @@ export function prefetchStartPanel(container: ProviderContainer): void {
   const start = (state: AppConfigState): boolean => {
     const tabbar = state.config?.tabbar;
     if (tabbar === undefined || tabbar.appBar.length === 0) return !state.isLoading;
-    const item = tabbar.appBar[startTabIndex(tabbar)];
-    const key = firstPanelKey(item, container.read(homeSegmentIndexProvider));
-    if (key !== null) void container.notifier(homeSectionProvider(key)).loadIfNeeded();
+    const shown = startTabIndex(tabbar);
+    const key = firstPanelKey(tabbar.appBar[shown], container.read(homeSegmentIndexProvider));
+    // The other tabs' first panels follow in the turn of the start panel's reply, content or
+    // failure: their replies are read while the start panel is first drawn, not in the quiet
+    // moments after it, and the start panel's reply never waits behind theirs.
+    if (key !== null)
+      void container
+        .notifier(homeSectionProvider(key))
+        .loadIfNeeded()
+        .then(() => loadOtherFirstPanels(container, tabbar.appBar, shown));
     return true;
   };
   if (start(container.read(appConfigProvider))) return;
