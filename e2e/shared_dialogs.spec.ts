@@ -165,6 +165,9 @@ test('confirm: the browser back closes it with false; the button confirms', asyn
 test('the opening ad counts down under the clock and slides away', async ({ page }) => {
   await page.clock.install();
   await open(page);
+  // Time moves only as the test runs it: on a busy machine the real time between the steps would
+  // otherwise bring the slide's end into the step that should only start it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByTestId('dev-ad').click();
   const pill = page.getByTestId('ad-skip');
   await expect(pill).toHaveText('ئاتلاش 5');
