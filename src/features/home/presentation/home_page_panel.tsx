@@ -33,13 +33,7 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
   const [backgroundImage, setBackgroundImage] = useState(AppSettings.bannerBackdropPlaceholder);
 
   useEffect(() => {
-    queueMicrotask(() => {
-      // A load asked for ahead of the panel (the shell's start panel, a hidden tab's first panel)
-      // may already have failed: the panel then shows that failure with its retry and does not
-      // ask again by itself.
-      if (container.read(homeSectionProvider(key)).error !== null) return;
-      void container.notifier(homeSectionProvider(key)).loadIfNeeded();
-    });
+    queueMicrotask(() => void container.notifier(homeSectionProvider(key)).loadFirst());
   }, [container, key]);
 
   const onRefresh = () => container.notifier(homeSectionProvider(key)).refresh();

@@ -120,6 +120,22 @@ describe('HomeSectionNotifier', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it('loadFirst sends nothing after a failure, unlike loadIfNeeded; the retry (refresh) does', async () => {
+    replies.push({ status: 503, body: 'down' });
+    await panel().loadFirst();
+    expect(panel().state.error).not.toBeNull();
+    await panel().loadFirst();
+    expect(http.requests).toHaveLength(1);
+    await panel().refresh();
+    expect([http.requests.length, panel().state.isLoaded]).toEqual([2, true]);
+    await panel().loadFirst();
+    expect(http.requests).toHaveLength(2);
+    replies.push({ status: 503, body: 'down' });
+    await panel('kind 1').loadFirst();
+    await panel('kind 1').loadIfNeeded();
+    expect(http.requests).toHaveLength(4);
+  });
+
   it('a refresh keeps the content while it runs and after it fails, and sets the error', async () => {
     await panel().loadIfNeeded();
     const before = panel().state.data;

@@ -68,6 +68,16 @@ export class HomeSectionNotifier extends SafeStateNotifier<HomeSectionState> {
     await this.load();
   }
 
+  /**
+   * A panel's first load, wherever it is asked for (start-up, the shell, the panel on show): as
+   * `loadIfNeeded`, and also nothing after a failure. A failure met before its panel was shown
+   * stays on show with its retry rather than being asked again unbidden.
+   */
+  async loadFirst(): Promise<void> {
+    if (this.state.error !== null) return;
+    await this.loadIfNeeded();
+  }
+
   /** Always loads; the content held stays on screen until the reply. */
   refresh(): Promise<void> {
     return this.load();

@@ -192,7 +192,7 @@ export function MainScreen() {
   const holdable = view === 'tabs' && startPanel != null;
   useEffect(() => {
     if (!holdable || startPanel == null) return;
-    void container.notifier(homeSectionProvider(startPanel)).loadIfNeeded();
+    void container.notifier(homeSectionProvider(startPanel)).loadFirst();
     const timer = setTimeout(() => setHoldOver(true), startPanelHoldMs);
     return () => clearTimeout(timer);
     // Once, when the shell first has its tabs.
@@ -200,8 +200,9 @@ export function MainScreen() {
   }, [holdable]);
   const holding = holdable && !startSettled && !holdOver;
   // Once the start tab has its first content, the other tabs' first panels are asked for at once
-  // (when start-up has not done so already with the start panel's reply); the tabs themselves are built a while later, so that the first moments after the first
-  // screen stay free for the user's own taps.
+  // (when start-up has not done so already with the start panel's reply); the tabs themselves are
+  // built a while later, so that the first moments after the first screen stay free for the
+  // user's own taps.
   const [buildOthers, setBuildOthers] = useState(false);
   useEffect(() => {
     if (!ready) return;
@@ -224,7 +225,9 @@ export function MainScreen() {
   return (
     <div className={styles.page} data-testid="screen-MainScreen">
       {(view === 'loading' || holding) && <LoadingView testId="config-loading" />}
-      {holding && startPanel != null && <PanelSettled panelKey={startPanel} onSettled={onStartSettled} />}
+      {view === 'tabs' && startPanel != null && !startSettled && (
+        <PanelSettled panelKey={startPanel} onSettled={onStartSettled} />
+      )}
       {view === 'error' && (
         <ErrorView
           icon={false}
@@ -251,9 +254,6 @@ export function MainScreen() {
             ))}
           </div>
           <BottomNavBar items={tabs} currentIndex={shown} onTap={onTap} />
-          {!allBuilt && startPanel != null && (
-            <PanelSettled panelKey={startPanel} onSettled={onStartSettled} />
-          )}
         </>
       )}
     </div>

@@ -11,6 +11,8 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import type { FakeReply, RecordedRequest } from '../../../test/fakes/http';
 import { FakePackageInfo, FakePlatformChannel } from '../../../test/fakes/device';
 import { renderScreen } from '../../../test/render_screen';
+import { rootContainer } from '../../../platform/state';
+import { homeSectionProvider } from '../../home/providers/home_section_provider';
 import { authProvider } from '../../login/providers/auth_provider';
 import { fixedAdsTag } from '../../../shared/widgets/ads/fixed_ads_dialog';
 import { updateTag } from '../../../shared/widgets/update/update_dialog';
@@ -217,6 +219,40 @@ describe('start panel wait', () => {
       expect(screen.getByTestId('panel-content')).toBeTruthy();
     },
   );
+});
+
+describe('start panel asked for ahead', () => {
+  it('a failure that came before the shell had its tabs is shown with its retry, not asked again', async () => {
+    const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
+    const config = ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short')] } });
+    let answerConfig: (reply: FakeReply) => void = () => {};
+    await StorageService.init(new MemoryPreferencesStore());
+    const h = renderScreen(<MainScreen />, {
+      overHome: false,
+      http: (req) => {
+        if (req.path.endsWith('/app/getAppConfig'))
+          return new Promise<FakeReply>((resolve) => (answerConfig = resolve));
+        if (req.query === 'type=home') return { status: 503, body: 'down' };
+        return handler(req);
+      },
+      // As start-up's own request for the start panel, which failed at once.
+      before: () => void rootContainer().notifier(homeSectionProvider('home')).loadFirst(),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(rootContainer().read(homeSectionProvider('home')).error).not.toBeNull();
+    await act(async () => {
+      answerConfig(config);
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('panel-error')).toBeTruthy();
+    const asked = () => h.http.requests.filter((r) => r.query === 'type=home').length;
+    expect(asked()).toBe(1);
+    await act(async () => {
+      screen.getByTestId('panel-error-retry').click();
+      await vi.advanceTimersByTimeAsync(25);
+    });
+    expect(asked()).toBe(2);
+  });
 });
 
 describe('view', () => {

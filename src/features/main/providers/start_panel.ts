@@ -18,10 +18,7 @@ export function firstPanelKey(item: AppBarItem, segmentIndex: number): string | 
   }
 }
 
-/**
- * Asks for the first panel of every tab but the one on show. A panel whose load already failed is
- * not asked again unbidden: its panel shows the failure with a retry when first shown.
- */
+/** Asks for the first panel of every tab but the one on show (a failed one is not asked again). */
 export function loadOtherFirstPanels(
   container: ProviderContainer,
   tabs: readonly AppBarItem[],
@@ -30,15 +27,14 @@ export function loadOtherFirstPanels(
   const segment = container.read(homeSegmentIndexProvider);
   tabs.forEach((item, i) => {
     const key = i === shown ? null : firstPanelKey(item, segment);
-    if (key === null || container.read(homeSectionProvider(key)).error !== null) return;
-    void container.notifier(homeSectionProvider(key)).loadIfNeeded();
+    if (key !== null) void container.notifier(homeSectionProvider(key)).loadFirst();
   });
 }
 
 /**
  * Starts the load of the start tab's first panel as soon as a configuration with tabs is held (a
  * cached copy at once, else the backend's), so that its reply is on the way while the shell is
- * built; the panel's own load on show then finds it loading. A load that ends without tabs stops
+ * built; the panel's own first load on show then finds it loading. A load that ends without tabs stops
  * waiting: the shell shows its error page, and a retry's panel loads on its own.
  */
 export function prefetchStartPanel(container: ProviderContainer): void {
@@ -53,7 +49,7 @@ export function prefetchStartPanel(container: ProviderContainer): void {
     if (key !== null)
       void container
         .notifier(homeSectionProvider(key))
-        .loadIfNeeded()
+        .loadFirst()
         .then(() => loadOtherFirstPanels(container, tabbar.appBar, shown));
     return true;
   };
