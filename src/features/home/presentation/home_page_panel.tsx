@@ -30,7 +30,15 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
   const container = useContainer();
   const key = item.key;
   const state = useShownValue(useWatch(homeSectionProvider(key)));
+  // The backdrop shows the front banner from the panel's first frame with content: set while
+  // drawing that frame, so the carousel's first report of it changes nothing and draws nothing again.
   const [backgroundImage, setBackgroundImage] = useState(AppSettings.bannerBackdropPlaceholder);
+  const [backdropSeeded, setBackdropSeeded] = useState(false);
+  if (!backdropSeeded && state.data !== null) {
+    setBackdropSeeded(true);
+    const first = state.data.banner[0];
+    if (first) setBackgroundImage(first.img);
+  }
 
   useEffect(() => {
     queueMicrotask(() => void container.notifier(homeSectionProvider(key)).loadFirst());

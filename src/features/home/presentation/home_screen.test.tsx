@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBarItem, CateListItem, TopListItem } from '../../../app/model/app_config';
 import { BannerItem, FilmSection } from '../../../app/model/home';
@@ -71,6 +71,27 @@ describe('HomePagePanel rows', () => {
     expect(screen.queryByTestId('category-image-section') !== null).toBe(tiles);
     expect(screen.queryByTestId('category-buttons-row') !== null).toBe(tiles);
     expect(screen.queryByTestId('action-buttons-row') !== null).toBe(actions);
+  });
+
+  it('draws the front banner behind the header from its first frame with content', async () => {
+    // Each commit of the panel, with the backdrop it left on screen.
+    const frames: string[] = [];
+    const onRender = () =>
+      frames.push(screen.queryByTestId('banner-backdrop')?.getAttribute('data-image') ?? 'no content');
+    renderScreen(
+      <Profiler id="panel" onRender={onRender}>
+        <HomePagePanel
+          item={new TopListItem({ id: 1, key: 'home', name: 'L' })}
+          onScroll={() => {}}
+          cateList={[]}
+        />
+      </Profiler>,
+      { http: () => ok(content) },
+    );
+    await screen.findByTestId('panel-content');
+    await act(async () => {});
+    expect(frames.filter((f) => f !== 'no content')[0]).toBe('/b/1.svg');
+    expect(frames.at(-1)).toBe('/b/1.svg');
   });
 
   it('a failed first load shows the error and its retry; a failed refresh keeps the content', async () => {

@@ -191,7 +191,7 @@ export function HomeSections({
   return (
     <>
       {sections.slice(0, shown).map((s, i) => (
-        <div key={i}>
+        <div key={i} className={i >= FIRST_SECTIONS ? styles.later : undefined}>
           <HomeSection section={s} panelKey={panelKey} lang={lang} />
         </div>
       ))}
