@@ -3,8 +3,18 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGrowingCount, whenIdle } from './use_idle_steps';
 
-function Parts({ total, first }: { total: number; first: number }) {
-  const shown = useGrowingCount(total, first);
+function Parts({
+  total,
+  first,
+  pauseMs = 0,
+  hurry = false,
+}: {
+  total: number;
+  first: number;
+  pauseMs?: number;
+  hurry?: boolean;
+}) {
+  const shown = useGrowingCount(total, first, pauseMs, hurry);
   return <p data-testid="shown">{shown}</p>;
 }
 
@@ -43,6 +53,30 @@ describe('useGrowingCount', () => {
     // A longer list goes on growing from where it stood.
     for (let i = 0; i < 4; i++) step();
     expect(view.getByTestId('shown').textContent).toBe(String(total));
+  });
+
+  it('with a pause, grows only once it is over, or at once when hurried', () => {
+    const view = render(
+      <StrictMode>
+        <Parts total={4} first={1} pauseMs={1000} />
+      </StrictMode>,
+    );
+    const shown = () => Number(view.getByTestId('shown').textContent);
+    void act(() => vi.advanceTimersByTime(990));
+    expect(shown()).toBe(1);
+    void act(() => vi.advanceTimersByTime(10));
+    for (let i = 0; i < 3; i++) step();
+    expect(shown()).toBe(4);
+    view.unmount();
+
+    const hurried = render(<Parts total={3} first={1} pauseMs={1000} />);
+    step();
+    expect(shown()).toBe(1);
+    hurried.rerender(<Parts total={3} first={1} pauseMs={1000} hurry />);
+    step();
+    step();
+    expect(shown()).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('asks for nothing more once gone', () => {

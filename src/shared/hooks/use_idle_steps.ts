@@ -17,12 +17,23 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
 /**
  * How many of `total` parts to show: `first` at once, then one more at each quiet moment (as a
  * low-priority render) until all are shown. A list that grows or shrinks keeps the count reached.
+ * With `pauseMs`, the growing starts that long after the first parts were shown; `hurry` ends the
+ * pause at once (and a pause that is over stays over).
  */
-export function useGrowingCount(total: number, first: number): number {
+export function useGrowingCount(total: number, first: number, pauseMs = 0, hurry = false): number {
   const [count, setCount] = useState(first);
+  const [paused, setPaused] = useState(pauseMs > 0 && !hurry);
+  if (paused && hurry) setPaused(false);
   useEffect(() => {
-    if (count >= total) return;
+    if (!paused) return;
+    const timer = setTimeout(() => setPaused(false), pauseMs);
+    return () => clearTimeout(timer);
+    // The pause is timed from the first parts' showing only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paused]);
+  useEffect(() => {
+    if (paused || count >= total) return;
     return whenIdle(() => startTransition(() => setCount((c) => c + 1)));
-  }, [count, total]);
+  }, [paused, count, total]);
   return Math.min(total, count);
 }

@@ -34,6 +34,7 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
   // drawing that frame, so the carousel's first report of it changes nothing and draws nothing again.
   const [backgroundImage, setBackgroundImage] = useState(AppSettings.bannerBackdropPlaceholder);
   const [backdropSeeded, setBackdropSeeded] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
   if (!backdropSeeded && state.data !== null) {
     setBackdropSeeded(true);
     const first = state.data.banner[0];
@@ -60,7 +61,10 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
       <div
         className={styles.list}
         data-testid="panel-content"
-        onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
+        onScroll={(e) => {
+          if (!scrolled) setScrolled(true);
+          onScroll(e.currentTarget.scrollTop);
+        }}
       >
         <div className={styles.content}>
           <BannerSection
@@ -89,7 +93,7 @@ export function HomePagePanel({ item, onScroll, cateList }: HomePagePanelProps) 
               <QuickActionButtons items={cateList} lang={lang} />
             </div>
           )}
-          <HomeSections sections={data.list} panelKey={key} lang={lang} />
+          <HomeSections sections={data.list} panelKey={key} lang={lang} scrolled={scrolled} />
           <div className={styles.bottom} />
         </div>
       </div>

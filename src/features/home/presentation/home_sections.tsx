@@ -158,9 +158,11 @@ function sectionView(
 /**
  * Sections drawn with a panel's first frame: about a screen's height under the banners. The rest
  * follow one at a time while the page is idle, so the first screen does not wait for sections
- * below it (and their pictures).
+ * below it (and their pictures): after `LATER_SECTIONS_PAUSE_MS`, which leaves the first moments
+ * to the first screen's pictures and the user's taps, or as soon as the user scrolls the panel.
  */
 const FIRST_SECTIONS = 3;
+export const LATER_SECTIONS_PAUSE_MS = 2500;
 
 /** One section; drawn again only when its own data changes, not each time the list grows. */
 const HomeSection = memo(function HomeSection({
@@ -182,12 +184,15 @@ export function HomeSections({
   sections,
   panelKey,
   lang,
+  scrolled,
 }: {
   sections: readonly FilmSection[];
   panelKey: string;
   lang: string;
+  /** The user has scrolled the panel: the sections under the first screen come without a pause. */
+  scrolled: boolean;
 }) {
-  const shown = useGrowingCount(sections.length, FIRST_SECTIONS);
+  const shown = useGrowingCount(sections.length, FIRST_SECTIONS, LATER_SECTIONS_PAUSE_MS, scrolled);
   return (
     <>
       {sections.slice(0, shown).map((s, i) => (
