@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { useDesignSize } from '../../../platform/ui';
 import { AppImage } from '../app_image';
 import { BannerDrift, driftDuration, type DriftView } from './banner_drift';
@@ -141,7 +141,10 @@ function ScrollingRow({
     drift.current?.setDuration(duration);
   }, [duration]);
 
-  useEffect(() => {
+  // Set up while the row is put on the page, so its first sizes come with the frame that first
+  // draws it: effects run later, and while the page is still loading they can wait behind its
+  // pictures, which started the drift alone in a frame of its own after the first screen.
+  useLayoutEffect(() => {
     const row = rowRef.current;
     const track = trackRef.current;
     if (!row || !track) return;
