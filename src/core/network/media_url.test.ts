@@ -48,6 +48,16 @@ describe('resolveMediaUrl', () => {
     );
   });
 
+  it('answers each base URL for itself, also for an address already asked under another', () => {
+    const address = '/media/kept.png';
+    expect([base, 'https://h.example.com/v1/', '', base].map((b) => resolveMediaUrl(address, b))).toEqual([
+      'https://api.example.com/media/kept.png',
+      'https://h.example.com/v1/media/kept.png',
+      '/media/kept.png',
+      'https://api.example.com/media/kept.png',
+    ]);
+  });
+
   it('keeps paths on the page origin when no base URL is set', () => {
     expect(resolveMediaUrl('media/a.png', '')).toBe('/media/a.png');
     expect(resolveMediaUrl('/media/a.png', '')).toBe('/media/a.png');

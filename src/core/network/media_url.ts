@@ -64,6 +64,21 @@ export function resolveMediaUrl(
   baseUrl: string = AppSettings.apiBaseUrl,
 ): string | null {
   if (typeof address !== 'string') return null;
+  // Every picture of every list comes through here at each drawing: answers are kept, as they
+  // depend only on the address, the base URL and the page's origin, which stays for the page's life.
+  const key = `${baseUrl}\u0000${address}`;
+  const known = resolved.get(key);
+  if (known !== undefined) return known;
+  if (resolved.size >= RESOLVED_KEPT) resolved.clear();
+  const url = resolve(address, baseUrl);
+  resolved.set(key, url);
+  return url;
+}
+
+const resolved = new Map<string, string | null>();
+const RESOLVED_KEPT = 2000;
+
+function resolve(address: string, baseUrl: string): string | null {
   const cleaned = clean(address);
   if (cleaned === '') return null;
   const scheme = schemePattern.exec(cleaned)?.[1].toLowerCase();
