@@ -106,15 +106,22 @@ async function measure(browser, url, target, cachedConfig = null) {
       if (Date.now() > until) throw new Error(`${target}: no content within 60 s`);
       await sleep(25);
     }
-    // Quiet window: 500 ms after the content (or the last long task after it) with no long task.
+    // Quiet window: 500 ms after the content (or the end of a long task after it) in which no long
+    // task starts. Long tasks are reported a little after they end, so the window is only taken
+    // once 300 ms more have passed: a task that ran at its end is then in the list.
     let tti;
     for (;;) {
       const [now, last] = await read(`(() => {
         const b = window.__bench;
-        const ends = b.longTasks.map(([, end]) => end).filter((end) => end > b.content);
-        return [performance.now(), Math.max(b.content, ...ends)];
+        let t = b.content;
+        for (const [start, end] of [...b.longTasks].sort((x, y) => x[0] - y[0])) {
+          if (end <= t) continue;
+          if (start - t >= 500) break;
+          t = end;
+        }
+        return [performance.now(), t];
       })()`);
-      if (now - last >= 500) {
+      if (now - last >= 800) {
         tti = last;
         break;
       }
