@@ -162,7 +162,7 @@ function sectionView(
  * to the first screen's pictures and the user's taps, or as soon as the user scrolls the panel.
  */
 const FIRST_SECTIONS = 3;
-export const LATER_SECTIONS_PAUSE_MS = 2500;
+const LATER_SECTIONS_PAUSE_MS = 2500;
 
 /** One section; drawn again only when its own data changes, not each time the list grows. */
 const HomeSection = memo(function HomeSection({
