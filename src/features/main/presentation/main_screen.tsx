@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -117,7 +118,10 @@ const TabScreen = memo(function TabScreen({ item }: { item: AppBarItem }) {
 function PanelSettled({ panelKey, onSettled }: { panelKey: string; onSettled: () => void }) {
   const state = useWatch(homeSectionProvider(panelKey));
   const settled = state.isLoaded || state.error !== null;
-  useEffect(() => {
+  // NOTE: a layout effect, so the shell's next drawing (the tabs with the panel's content) follows
+  // the reply in the same task. From an effect it was a render of normal priority, which waited
+  // behind every other reply and picture the page was still taking in.
+  useLayoutEffect(() => {
     if (settled) onSettled();
   }, [settled, onSettled]);
   return null;

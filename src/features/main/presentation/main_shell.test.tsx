@@ -221,6 +221,36 @@ describe('start panel wait', () => {
   );
 });
 
+describe('start panel reply', () => {
+  it('brings the tabs and its content in its own turn, ahead of any other task', async () => {
+    const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
+    configReply = () => ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short')] } });
+    let answer: (reply: FakeReply) => void = () => {};
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await StorageService.init(new MemoryPreferencesStore());
+    renderScreen(<MainScreen />, {
+      overHome: false,
+      http: (req) =>
+        req.path.endsWith('/app/film/get_home') && req.query === 'type=home' ? held : handler(req),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('config-loading')).toBeTruthy();
+    // Outside act, React schedules as it does on a page: a render left to a later task would not
+    // have happened by the end of these microtasks.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      answer(ok({ banner: [], list: [] }));
+      for (let i = 0; i < 200; i++) await Promise.resolve();
+      expect(screen.queryByTestId('config-loading')).toBeNull();
+      expect(screen.getByTestId('panel-content')).toBeTruthy();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});
+
 describe('start panel asked for ahead', () => {
   it('a failure that came before the shell had its tabs is shown with its retry, not asked again', async () => {
     const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
