@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { MovieApp } from './app/app';
 import { openDevPage, takeDevPage } from './app/dev/dev_pages';
 import { appConfigProvider } from './app/providers/app_config_provider';
+import { firstScreenProvider } from './app/providers/first_screen_provider';
 import { AppSettings } from './app/settings';
 import { initialLocationFor } from './app/routes/app_router';
 import { preloadScreenFor } from './app/routes/app_routes';
@@ -54,9 +55,13 @@ const steps: StartupSteps = {
   initStorage: () => StorageService.init(),
   startConfigLoad: () => {
     const container = rootContainer();
+    const onShell = parseLocation(launchLocation).path === RouteNames.home;
+    // Opened on the tab shell: it reports its first screen, which work that waits for it is told
+    // before any reply comes in.
+    if (onShell) container.notifier(firstScreenProvider).expect();
     void container.notifier(appConfigProvider).loadConfig();
-    // Opened on the tab shell: its first panel's request need not wait for the shell's first frame.
-    if (parseLocation(launchLocation).path === RouteNames.home) prefetchStartPanel(container);
+    // Its first panel's request need not wait for the shell's first frame.
+    if (onShell) prefetchStartPanel(container);
   },
   initConnectivity: () => ConnectivityService.instance.init(),
   registerWeChat: () =>

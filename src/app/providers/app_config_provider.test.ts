@@ -10,6 +10,7 @@ import { installFontFakes } from '../../test/fakes/fonts';
 import { installFakeHttp, uninstallFakeHttp, type FakeHttp, type FakeReply } from '../../test/fakes/http';
 import { appConfigProvider, appOpenAdProvider } from './app_config_provider';
 import { currentTabProvider } from './current_tab_provider';
+import { firstScreenProvider, firstScreenWaitMs } from './first_screen_provider';
 import { iconProvider } from './icon_provider';
 
 const cached = {
@@ -107,6 +108,30 @@ describe('AppConfigNotifier.loadConfig', () => {
     await notifier.loadConfig();
     await settle();
     expect([count('/app/getAppConfig'), count('/app/icons'), count('/app/fonts')]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['when it is drawn', true],
+    ['at the latest after the wait', false],
+  ])('with a first screen to come, asks for the font and icon lists %s', async (_label, draws) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await start();
+      const firstScreen = container.notifier(firstScreenProvider);
+      firstScreen.expect();
+      await container.notifier(appConfigProvider).loadConfig();
+      await vi.advanceTimersByTimeAsync(firstScreenWaitMs - 1);
+      expect([count('/app/icons'), count('/app/fonts')]).toEqual([0, 0]);
+      if (draws) firstScreen.drawn();
+      else await vi.advanceTimersByTimeAsync(1);
+      expect([count('/app/icons'), count('/app/fonts')]).toEqual([1, 1]);
+      // Once: a later draw or wait asks for nothing more.
+      firstScreen.drawn();
+      await vi.advanceTimersByTimeAsync(firstScreenWaitMs);
+      expect([count('/app/icons'), count('/app/fonts')]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, FakeReply, string | RegExp]>([

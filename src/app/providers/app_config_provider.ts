@@ -5,6 +5,7 @@ import { fontProvider } from '../../core/providers/font_provider';
 import { logger } from '../../core/services/app_logger';
 import { StorageService } from '../../core/services/storage_service';
 import { notifierProvider, provider, type Ref } from '../../platform/state';
+import { firstScreenProvider } from './first_screen_provider';
 import { iconProvider } from './icon_provider';
 import { failureText, readEnvelope, statusOk } from '../../core/network/envelope';
 import type { JsonObject } from '../model/json';
@@ -85,9 +86,9 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
           if (!this.mounted) return;
         }
         this.state = this.state.copyWith(false, { config, isLoadedFromCache: false, error: null });
-        // Asked for after the screens this copy sets off have drawn (they draw in a microtask
-        // queued by the update above), not in front of them.
-        queueMicrotask(() => {
+        // No first screen shows the two lists: they are asked for once it is drawn, so that
+        // neither the requests nor their replies go in front of the start panel's.
+        this.ref.notifier(firstScreenProvider).whenDrawn(() => {
           void this.ref.notifier(fontProvider).loadFonts();
           void this.ref.notifier(iconProvider).loadIcons();
         });

@@ -14,10 +14,18 @@ function clean(address: string): string {
   return address.replace(strippedEverywhere, '').replace(trimmedAtEnds, '');
 }
 
-/** The origin relative addresses are resolved against when the base URL is empty. */
+let shownOrigin: string | undefined;
+
+/**
+ * The origin relative addresses are resolved against when the base URL is empty. A page keeps its
+ * origin for life, and reading it from `location` is slow enough to show on a list of pictures.
+ */
 function pageOrigin(): string {
-  const origin = globalThis.location?.origin;
-  return origin && origin !== 'null' ? origin : 'http://localhost';
+  if (shownOrigin === undefined) {
+    const origin = globalThis.location?.origin;
+    shownOrigin = origin && origin !== 'null' ? origin : 'http://localhost';
+  }
+  return shownOrigin;
 }
 
 /**

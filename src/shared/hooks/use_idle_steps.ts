@@ -15,6 +15,25 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
 }
 
 /**
+ * Calls `run` in a task of its own after the page's next frame; returns a cancel function. For
+ * work that must not hold up what the current task is about to draw.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const later = () => {
+    frame = null;
+    timer = setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+  else later();
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
  * How many of `total` parts to show: `first` at once, then one more at each quiet moment (as a
  * low-priority render) until all are shown. A list that grows or shrinks keeps the count reached.
  * With `pauseMs`, the growing starts that long after the first parts were shown; `hurry` ends the

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { AppBarItem } from '../../../app/model/app_config';
 import { appConfigProvider } from '../../../app/providers/app_config_provider';
+import { firstScreenProvider } from '../../../app/providers/first_screen_provider';
 import { currentTabProvider } from '../../../app/providers/current_tab_provider';
 import { versionProvider } from '../../../app/providers/version_provider';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
@@ -24,7 +25,7 @@ import { useBackHandler, useNavContext, type NavContext, type Router } from '../
 import { useContainer, useWatch, type ProviderContainer } from '../../../platform/state';
 import { BottomNavBar } from '../../../shared/widgets/navigation/bottom_nav_bar';
 import { TabShownContext } from '../../../shared/hooks/tab_visibility';
-import { whenIdle } from '../../../shared/hooks/use_idle_steps';
+import { afterNextFrame, whenIdle } from '../../../shared/hooks/use_idle_steps';
 import { ErrorView, LoadingView } from '../../../shared/widgets/state_views';
 import { HomeScreen } from '../../home/presentation/home_screen';
 import { homeSectionProvider } from '../../home/providers/home_section_provider';
@@ -150,6 +151,7 @@ export function MainScreen() {
   const onStartSettled = useCallback(() => setStartSettled(true), []);
 
   useEffect(() => {
+    container.notifier(firstScreenProvider).expect();
     queueMicrotask(() => void container.notifier(appConfigProvider).loadConfig());
     // Effects run once the first frame is on screen.
     handlePendingRoute(nav.router);
@@ -203,16 +205,22 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holdable]);
   const holding = holdable && !startSettled && !holdOver;
-  // Once the start tab has its first content, the other tabs' first panels are asked for at once
-  // (when start-up has not done so already with the start panel's reply); the tabs themselves are
-  // built a while later, so that the first moments after the first screen stay free for the
-  // user's own taps.
+  // Once the start tab's first content is on screen (the task after its frame), the other tabs'
+  // first panels are asked for, and start-up work that waited for the first screen goes; the
+  // tabs themselves are built a while later, so that the first moments after the first screen
+  // stay free for the user's own taps.
   const [buildOthers, setBuildOthers] = useState(false);
   useEffect(() => {
     if (!ready) return;
-    loadOtherFirstPanels(container, tabs, shown);
+    const cancel = afterNextFrame(() => {
+      loadOtherFirstPanels(container, tabs, shown);
+      container.notifier(firstScreenProvider).drawn();
+    });
     const timer = setTimeout(() => setBuildOthers(true), otherTabsDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
     // Once, when the start tab is ready.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);

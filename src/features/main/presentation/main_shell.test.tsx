@@ -117,7 +117,7 @@ describe('start tab', () => {
 });
 
 describe('tabs after the start tab', () => {
-  it('come a while after its first reply, failed or not, their panels asked for at once; a tab tapped before then is built at once', async () => {
+  it('come a while after its first reply, failed or not, their panels asked for once it is drawn; a tab tapped before then is built at once', async () => {
     const home = { ...tab(1, 'home'), category: { top_list: [{ id: 0, key: 'home', name: 'h' }] } };
     const other = { ...tab(3, 'other'), category: { top_list: [{ id: 0, key: 'kids', name: 'k' }] } };
     configReply = () => ok({ tabbar: { cur_app_bar_id: 1, app_bar: [home, tab(2, 'short'), other] } });
@@ -151,6 +151,12 @@ describe('tabs after the start tab', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('panel-error')).toBeTruthy();
+    // Not in the turn that draws the start panel's first content: in a task after its frame.
+    expect(panels()).toEqual(['type=home', 'type=short']);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await vi.advanceTimersByTimeAsync(0);
+    });
     // The other tab's panel is on its way before the tab is built.
     expect(panels()).toEqual(['type=home', 'type=short', 'type=kids']);
     expect(screen.getByTestId('tab-other').childElementCount).toBe(0);

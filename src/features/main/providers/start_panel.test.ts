@@ -59,22 +59,23 @@ afterEach(() => {
 
 describe('start panel prefetch', () => {
   it.each([
-    ['the home tab: its first segment', 1, ['type=home'], ['type=home', 'type=short']],
-    ['the short-video tab', 2, ['type=short'], ['type=short', 'type=home']],
-    ['a tab without a home panel', 3, [], []],
+    ['the home tab: its first segment', 1, ['type=home']],
+    ['the short-video tab', 2, ['type=short']],
+    ['a tab without a home panel', 3, []],
   ])(
-    'with a cached configuration, %s is asked for at once, the other tabs with its reply',
-    async (_name, curId, first, then) => {
+    'with a cached configuration, %s is asked for at once, the other tabs not',
+    async (_name, curId, first) => {
       await start(config(curId));
       // Before the backend has answered the configuration request.
       expect(homeRequests()).toEqual(first);
       answerConfig({ status: 200, body: { status: 200, data: config(curId) } });
       await settle();
-      expect(homeRequests()).toEqual(then);
+      // The other tabs' first panels are the shell's, once the start panel is on screen.
+      expect(homeRequests()).toEqual(first);
     },
   );
 
-  it('the other tabs follow the start reply, failed or not; a failed one is not asked again', async () => {
+  it('the other tabs are asked for apart from the one on show, and a failed one not again', async () => {
     const held: Array<(reply: FakeReply) => void> = [];
     http.reply((req) =>
       req.path.endsWith('/app/getAppConfig')
@@ -83,13 +84,13 @@ describe('start panel prefetch', () => {
     );
     await start(config(1));
     expect(homeRequests()).toEqual(['type=home']);
-    // A failed start panel, too.
-    held[0]({ status: 503, body: 'down' });
-    await settle();
+    const tabs = TabBarConfig.fromJson(config(1).tabbar).appBar;
+    loadOtherFirstPanels(rootContainer(), tabs, 0);
+    // The home panel is loading already, the recommend tab has none.
     expect(homeRequests()).toEqual(['type=home', 'type=short']);
     held[1]({ status: 503, body: 'down' });
     await settle();
-    loadOtherFirstPanels(rootContainer(), TabBarConfig.fromJson(config(1).tabbar).appBar, 0);
+    loadOtherFirstPanels(rootContainer(), tabs, 0);
     expect(homeRequests()).toEqual(['type=home', 'type=short']);
   });
 
@@ -104,9 +105,9 @@ describe('start panel prefetch', () => {
     await settle();
     // Already out when the screens are told of the configuration.
     expect(seen[0]).toEqual(['type=home']);
-    // The panel's own load on show joins it; the other tab's first panel follows its reply.
+    // The panel's own load on show joins it.
     await rootContainer().notifier(homeSectionProvider('home')).loadIfNeeded();
-    expect(homeRequests()).toEqual(['type=home', 'type=short']);
+    expect(homeRequests()).toEqual(['type=home']);
   });
 
   it.each([

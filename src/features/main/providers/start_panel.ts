@@ -43,14 +43,9 @@ export function prefetchStartPanel(container: ProviderContainer): void {
     if (tabbar === undefined || tabbar.appBar.length === 0) return !state.isLoading;
     const shown = startTabIndex(tabbar);
     const key = firstPanelKey(tabbar.appBar[shown], container.read(homeSegmentIndexProvider));
-    // The other tabs' first panels follow in the turn of the start panel's reply, content or
-    // failure: their replies are read while the start panel is first drawn, not in the quiet
-    // moments after it, and the start panel's reply never waits behind theirs.
-    if (key !== null)
-      void container
-        .notifier(homeSectionProvider(key))
-        .loadFirst()
-        .then(() => loadOtherFirstPanels(container, tabbar.appBar, shown));
+    // The other tabs' first panels are the shell's to ask for, once this one's first content
+    // is on screen: until then neither their requests nor their replies go in front of it.
+    if (key !== null) void container.notifier(homeSectionProvider(key)).loadFirst();
     return true;
   };
   if (start(container.read(appConfigProvider))) return;
