@@ -124,6 +124,9 @@ describe('AppConfigNotifier.loadConfig', () => {
       expect([count('/app/icons'), count('/app/fonts')]).toEqual([0, 0]);
       if (draws) firstScreen.drawn();
       else await vi.advanceTimersByTimeAsync(1);
+      // Each in a task of its own after the report or the wait.
+      expect([count('/app/icons'), count('/app/fonts')]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(1);
       expect([count('/app/icons'), count('/app/fonts')]).toEqual([1, 1]);
       // Once: a later draw or wait asks for nothing more.
       firstScreen.drawn();

@@ -88,10 +88,9 @@ export class AppConfigNotifier extends SafeStateNotifier<AppConfigState> {
         this.state = this.state.copyWith(false, { config, isLoadedFromCache: false, error: null });
         // No first screen shows the two lists: they are asked for once it is drawn, so that
         // neither the requests nor their replies go in front of the start panel's.
-        this.ref.notifier(firstScreenProvider).whenDrawn(() => {
-          void this.ref.notifier(fontProvider).loadFonts();
-          void this.ref.notifier(iconProvider).loadIcons();
-        });
+        const firstScreen = this.ref.notifier(firstScreenProvider);
+        firstScreen.whenDrawn(() => void this.ref.notifier(fontProvider).loadFonts());
+        firstScreen.whenDrawn(() => void this.ref.notifier(iconProvider).loadIcons());
       } else {
         this.state = this.state.copyWith(false, { error: reply.shownMessage ?? notLoaded });
       }

@@ -35,7 +35,10 @@ export class FirstScreenNotifier extends StateNotifier<Phase> {
     this.release();
   }
 
-  /** Runs `run` once the first screen is drawn, at the latest `firstScreenWaitMs` from now. */
+  /**
+   * Runs `run` once the first screen is drawn (in a task after the report), at the latest
+   * `firstScreenWaitMs` from now; at once when no first screen is to come.
+   */
   whenDrawn(run: () => void): void {
     if (this.state !== 'awaited') {
       run();
@@ -45,10 +48,11 @@ export class FirstScreenNotifier extends StateNotifier<Phase> {
     this.timer ??= setTimeout(() => this.release(), firstScreenWaitMs);
   }
 
+  /** Each waiting piece of work in a task of its own, so that together they make no long one. */
   private release(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    for (const run of this.waiting.splice(0)) run();
+    for (const run of this.waiting.splice(0)) setTimeout(run, 0);
   }
 }
 

@@ -1,5 +1,5 @@
 import { ImageOff } from 'lucide-react';
-import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { startTransition, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { imageSourceKind, imageUrl } from './app_image_source';
 import styles from './app_image.module.css';
 
@@ -58,11 +58,15 @@ function useLoadStatus(url: string | null) {
       if (img.naturalWidth > 0) settle('loaded');
     }
   };
+  // NOTE: a picture that arrives is shown by a render that yields to the page: a list's pictures
+  // come in bursts, and one plain render for a burst (with its placeholders taken out) was a task
+  // long enough to hold up a tap.
+  const settleLater = (next: Status) => startTransition(() => settle(next));
   return {
     status,
     attach,
-    onLoad: () => settle('loaded'),
-    onError: (_e: SyntheticEvent) => settle('failed'),
+    onLoad: () => settleLater('loaded'),
+    onError: (_e: SyntheticEvent) => settleLater('failed'),
   };
 }
 

@@ -199,11 +199,15 @@ export function MainScreen() {
   useEffect(() => {
     if (!holdable || startPanel == null) return;
     void container.notifier(homeSectionProvider(startPanel)).loadFirst();
-    const timer = setTimeout(() => setHoldOver(true), startPanelHoldMs);
-    return () => clearTimeout(timer);
     // Once, when the shell first has its tabs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holdable]);
+  // Timed from the shell's first tabs; a reply within the wait ends it without another drawing.
+  useEffect(() => {
+    if (!holdable || startSettled) return;
+    const timer = setTimeout(() => setHoldOver(true), startPanelHoldMs);
+    return () => clearTimeout(timer);
+  }, [holdable, startSettled]);
   const holding = holdable && !startSettled && !holdOver;
   // Once the start tab's first content is on screen (the task after its frame), the other tabs'
   // first panels are asked for, and start-up work that waited for the first screen goes; the
