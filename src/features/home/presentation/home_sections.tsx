@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import type { FilmSection, HomeFilmItem } from '../../../app/model/home';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext, type NavContext } from '../../../platform/router';
@@ -34,6 +34,10 @@ export function RefreshableMoviesSection({
     // Seeds once, at set-up; later replies do not reseed a held batch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, panelKey]);
+  const onChange = useCallback(
+    () => void container.notifier(refreshMoviesProvider(panelKey)).refresh(),
+    [container, panelKey],
+  );
   return (
     <div className={styles.gap}>
       <StackedMoviesSection
@@ -41,7 +45,7 @@ export function RefreshableMoviesSection({
         changeLabel={changeLabel}
         films={batch.movies.length > 0 ? batch.movies : films}
         loading={batch.isLoading}
-        onChange={() => void container.notifier(refreshMoviesProvider(panelKey)).refresh()}
+        onChange={onChange}
       />
     </div>
   );

@@ -1,4 +1,5 @@
 import { Repeat } from 'lucide-react';
+import { memo } from 'react';
 import type { HomeFilmItem } from '../../../app/model/home';
 import { debugPrint } from '../../../core/services/app_logger';
 import { useDesignSize } from '../../../platform/ui';
@@ -17,8 +18,11 @@ export interface StackedMoviesSectionProps {
   loading: boolean;
 }
 
-/** A header with a change-batch button over the card carousel of the section's films. */
-export function StackedMoviesSection({
+/**
+ * A header with a change-batch button over the card carousel of the section's films. Drawn
+ * again only for other props: the section's batch is seeded with the very films it shows.
+ */
+export const StackedMoviesSection = memo(function StackedMoviesSection({
   title,
   changeLabel,
   onChange,
@@ -67,4 +71,4 @@ export function StackedMoviesSection({
       </div>
     </section>
   );
-}
+});
