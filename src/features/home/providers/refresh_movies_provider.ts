@@ -35,10 +35,14 @@ export class RefreshMoviesNotifier extends SafeStateNotifier<RefreshMoviesState>
     super(new RefreshMoviesState());
   }
 
-  /** Seeds the batch with the section's own films, only while it is empty. */
+  /**
+   * Seeds the batch with the section's own films, only while it is empty. NOTE: the section shows
+   * these very films until a batch of its own comes, so it is not told: telling it would only
+   * draw it again, in the first screen's frame.
+   */
   setInitialMovies(movies: readonly HomeFilmItem[]): void {
     if (this.state.movies.length > 0) return;
-    this.state = this.state.copyWith({ movies, error: null });
+    this.replaceStateQuietly(this.state.copyWith({ movies, error: null }));
   }
 
   /** A new batch; a failed one keeps the films shown. */
