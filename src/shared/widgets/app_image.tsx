@@ -46,26 +46,33 @@ function cx(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
+/** Set on an image's box by the page itself the moment its picture arrives. */
+const shownMark = 'data-shown';
+
 /** Load state of one address; starts over when the address changes. */
 function useLoadStatus(url: string | null) {
   const [state, setState] = useState<{ url: string | null; status: Status }>({ url, status: 'loading' });
   const status: Status = url === null ? 'failed' : state.url === url ? state.status : 'loading';
   const settle = (next: Status) => setState({ url, status: next });
   // NOTE: an image already in the memory cache can finish before React's handler is attached;
-  // the ref sees that case.
+  // the ref sees that case. A picture still on its way (a new address) has nothing shown yet.
   const attach = (img: HTMLImageElement | null) => {
-    if (img && img.complete && status === 'loading') {
-      if (img.naturalWidth > 0) settle('loaded');
-    }
+    if (img === null || status !== 'loading') return;
+    if (img.complete && img.naturalWidth > 0) settle('loaded');
+    else if (!img.complete) img.parentElement?.removeAttribute(shownMark);
   };
-  // NOTE: a picture that arrives is shown by a render that yields to the page: a list's pictures
-  // come in bursts, and one plain render for a burst (with its placeholders taken out) was a task
-  // long enough to hold up a tap.
+  // NOTE: a list's pictures arrive in bursts, and one plain render per burst (its placeholders
+  // taken out) was a task long enough to hold up a tap. A picture that arrives is shown at once
+  // by a mark on its box that the style sheet reads, and the render that records it yields to
+  // the page.
   const settleLater = (next: Status) => startTransition(() => settle(next));
   return {
     status,
     attach,
-    onLoad: () => settleLater('loaded'),
+    onLoad: (e: SyntheticEvent<HTMLImageElement>) => {
+      e.currentTarget.parentElement?.setAttribute(shownMark, '');
+      settleLater('loaded');
+    },
     onError: (_e: SyntheticEvent) => settleLater('failed'),
   };
 }

@@ -45,6 +45,28 @@ describe('AppImage', () => {
     expect(img(container)).toHaveAttribute('src', '/media/poster/4.png');
   });
 
+  it('shows an arrived picture at once, before the render that records it; a new address hides it again', async () => {
+    const { container, rerender } = render(
+      <AppImage source="/media/poster/4.png" width={100} height={150} />,
+    );
+    const box = img(container).parentElement!;
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // As the page delivers it: outside act, so the recording render has not run yet.
+      img(container).dispatchEvent(new Event('load'));
+      expect(box).toHaveAttribute('data-shown');
+      expect(box).toHaveAttribute('data-status', 'loading');
+      await vi.waitFor(() => expect(box).toHaveAttribute('data-status', 'loaded'));
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+    Object.defineProperty(img(container), 'complete', { configurable: true, get: () => false });
+    rerender(<AppImage source="/media/poster/5.png" width={100} height={150} />);
+    expect(box).not.toHaveAttribute('data-shown');
+    expect(screen.getByTestId('app-image-loading')).toBeInTheDocument();
+  });
+
   it.each([
     ['an empty source', ''],
     ['no source', null],
