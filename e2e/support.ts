@@ -75,8 +75,10 @@ export async function settleForShot(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.images].every((img) => {
       if (img.complete || img.loading !== 'lazy') return img.complete;
-      // In a hidden tab or page, or out of view: a lazy picture that is not asked for yet.
-      if (!img.checkVisibility({ visibilityProperty: true })) return true;
+      // In a hidden tab or page, or out of view: a lazy picture that is not asked for yet. The
+      // app's image view hides its own picture until it arrives: its box tells what is on show.
+      const shown = img.parentElement ?? img;
+      if (!shown.checkVisibility({ visibilityProperty: true })) return true;
       const r = img.getBoundingClientRect();
       return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
     }),
