@@ -27,6 +27,11 @@ export interface AppImageProps {
   alt?: string;
   className?: string;
   testId?: string;
+  /**
+   * The picture is not asked for yet (it is not on screen): a network raster shows its
+   * placeholder meanwhile, anything else an empty box of its size.
+   */
+  later?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -93,6 +98,7 @@ export function AppImage({
   alt = '',
   className,
   testId,
+  later = false,
 }: AppImageProps) {
   const text = source ?? '';
   const kind = imageSourceKind(text);
@@ -109,7 +115,10 @@ export function AppImage({
 
   let content: ReactNode;
   const failed = status === 'failed';
-  if (kind.svg && failed) {
+  const placeholder = !kind.svg && !kind.asset && status === 'loading';
+  if (later && !failed) {
+    content = placeholder ? <span className={styles.placeholder} data-testid="app-image-loading" /> : null;
+  } else if (kind.svg && failed) {
     content = null; // an SVG that cannot load leaves an empty box of its size
   } else if (failed) {
     content = error ?? (
@@ -141,7 +150,6 @@ export function AppImage({
       </>
     );
   } else {
-    const placeholder = !kind.svg && !kind.asset && status === 'loading';
     content = (
       <>
         {placeholder && <span className={styles.placeholder} data-testid="app-image-loading" />}

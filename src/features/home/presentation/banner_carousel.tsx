@@ -3,6 +3,7 @@ import type { BannerItem } from '../../../app/model/home';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext } from '../../../platform/router';
 import { useDesignSize } from '../../../platform/ui';
+import { useFirstScreenHold } from '../../../shared/hooks/first_screen_hold';
 import { AppImage } from '../../../shared/widgets/app_image';
 import styles from './banner_carousel.module.css';
 
@@ -45,6 +46,8 @@ export function BannerCarousel({ banners, onBackdrop }: BannerCarouselProps) {
     if (n > 0 && mod(pos, Math.max(listLength, 1)) >= n) setPos(n - 1);
   }
   const front = n === 0 ? 0 : mod(pos, n);
+  // With the first screen, only the pages in front and beside it ask for their pictures.
+  const { held, release } = useFirstScreenHold();
 
   const backdrop = useRef(onBackdrop);
   const bannersRef = useRef(banners);
@@ -62,11 +65,12 @@ export function BannerCarousel({ banners, onBackdrop }: BannerCarouselProps) {
   useEffect(() => {
     if (n < 2 || drag !== null) return;
     const timer = setTimeout(() => {
+      release();
       setTransition(AUTO_PLAY_ANIMATION_MS);
       setPos((p) => p + 1);
     }, AUTO_PLAY_MS);
     return () => clearTimeout(timer);
-  }, [pos, n, drag]);
+  }, [pos, n, drag, release]);
 
   if (n === 0)
     return <div className={styles.empty} style={{ height: 150 * design.h }} data-testid="banner-carousel" />;
@@ -80,6 +84,7 @@ export function BannerCarousel({ banners, onBackdrop }: BannerCarouselProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    release();
     gesture.current = { x: e.clientX, id: e.pointerId, moved: false };
     wasDrag.current = false;
     setTransition(0);
@@ -145,7 +150,14 @@ export function BannerCarousel({ banners, onBackdrop }: BannerCarouselProps) {
             }}
             onClick={() => open(banner)}
           >
-            <AppImage source={banner.img} width="100%" height="100%" fit="cover" radius={12 * design.r} />
+            <AppImage
+              source={banner.img}
+              width="100%"
+              height="100%"
+              fit="cover"
+              radius={12 * design.r}
+              later={held && Math.abs(d) > 1}
+            />
           </button>
         );
       })}

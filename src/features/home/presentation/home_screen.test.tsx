@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppBarItem, CateListItem, TopListItem } from '../../../app/model/app_config';
 import { BannerItem, FilmSection } from '../../../app/model/home';
 import { logger, setDebugPrintSink } from '../../../core/services/app_logger';
@@ -9,6 +9,8 @@ import { createRouter, MemoryHistory } from '../../../platform/router';
 import type { FakeReply } from '../../../test/fakes/http';
 import { FakeSystemBack, recordingRouter } from '../../../test/fakes/router';
 import { renderScreen } from '../../../test/render_screen';
+import { firstScreenProvider } from '../../../app/providers/first_screen_provider';
+import { resetRootContainer } from '../../../platform/state';
 import { BannerCarousel } from './banner_carousel';
 import { openSectionMore } from './home_links';
 import { HomePagePanel } from './home_page_panel';
@@ -236,6 +238,22 @@ describe('BannerCarousel', () => {
     expect(front()).toBe('1');
     const bars = Array.from(screen.getByTestId('banner-indicator').children) as HTMLElement[];
     expect(bars.map((b) => b.style.width)).toEqual(['12px', '32px']);
+  });
+
+  it('with the first screen, only the front page and its neighbours ask for pictures; a touch lets the rest come', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void resetRootContainer());
+    resetRootContainer().notifier(firstScreenProvider).expect();
+    mountCarousel([1, 2, 3, 4, 5, 6].map((id) => banner(id)));
+    const pictures = () =>
+      screen
+        .getAllByTestId('banner-page')
+        .map((p) => p.querySelector('img')?.getAttribute('src') ?? null)
+        .sort();
+    // Pages -2 … +3 around the front: the two beyond each neighbour wait.
+    expect(pictures()).toEqual(['/b/1.svg', '/b/2.svg', '/b/6.svg', null, null, null]);
+    fireEvent.pointerDown(screen.getByTestId('banner-carousel'), { pointerId: 1, pointerType: 'touch' });
+    expect(pictures()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg', '/b/4.svg', '/b/5.svg', '/b/6.svg']);
   });
 
   it('no banners: an empty box and no backdrop call', async () => {

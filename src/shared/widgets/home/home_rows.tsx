@@ -4,6 +4,7 @@ import type { CateListItem } from '../../../app/model/app_config';
 import type { RegionItem } from '../../../app/model/home';
 import { useRouter } from '../../../platform/router';
 import { useDesignSize } from '../../../platform/ui';
+import { useFirstScreenHold } from '../../hooks/first_screen_hold';
 import { AppImage } from '../app_image';
 import { MovieCard, MovieCardSize } from '../movie_card';
 import { OpacityTapEffect } from '../opacity_tap_effect';
@@ -26,6 +27,9 @@ export interface HorizontalMovieSectionProps {
   cardWidth?: number;
 }
 
+/** The space after each film card, as the style sheet gives it (`.movieSlot`). */
+const slotGap = (w: number) => 14 * w;
+
 /** A titled, sideways-scrolling row of small film cards. */
 export function HorizontalMovieSection({
   title,
@@ -36,13 +40,17 @@ export function HorizontalMovieSection({
 }: HorizontalMovieSectionProps) {
   const design = useDesignSize();
   const width = cardWidth ?? 60 * design.w;
+  // With the first screen, the cards past the screen's edge come a moment later (or as soon as
+  // the row is touched or scrolled).
+  const { held, release } = useFirstScreenHold();
+  const shown = held ? items.slice(0, Math.ceil(design.width / (width + slotGap(design.w)))) : items;
   return (
     <section className={styles.column} data-testid="horizontal-movie-section">
       {title !== undefined && title !== null && (
         <SectionHeader title={title} moreText={onMore ? moreText : null} onMore={onMore} />
       )}
-      <div className={styles.strip}>
-        {items.map((item, i) => (
+      <div className={styles.strip} onPointerDown={release} onScroll={release}>
+        {shown.map((item, i) => (
           <div key={i} className={styles.movieSlot}>
             <MovieCard
               size={MovieCardSize.size5}

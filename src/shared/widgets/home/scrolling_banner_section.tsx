@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { useDesignSize } from '../../../platform/ui';
+import { useFirstScreenHold } from '../../hooks/first_screen_hold';
 import { AppImage } from '../app_image';
 import { BannerDrift, driftDuration, type DriftView } from './banner_drift';
 import styles from './scrolling_banner_section.module.css';
@@ -111,6 +112,8 @@ interface RowProps {
   spacing: number;
   secondsPerItem: number;
   forward: boolean;
+  /** How many items from the edge the row starts at can be on screen at once. */
+  inView: number;
   onTap: (item: ScrollingBannerItem) => void;
   testId: string;
 }
@@ -122,6 +125,7 @@ function ScrollingRow({
   spacing,
   secondsPerItem,
   forward,
+  inView,
   onTap,
   testId,
 }: RowProps) {
@@ -134,6 +138,9 @@ function ScrollingRow({
   const drag = useRef<{ id: number; x: number; offset: number; dragging: boolean } | null>(null);
   const touchPan = useRef(false);
   const swallowClick = useRef(false);
+  // With the first screen, only the items the row starts with ask for their pictures; the drift
+  // takes seconds to bring the next one in.
+  const { held, release } = useFirstScreenHold();
 
   useEffect(() => {
     durationRef.current = duration;
@@ -196,6 +203,7 @@ function ScrollingRow({
   }, [forward]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    release();
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
     drag.current = {
       id: e.pointerId,
@@ -266,7 +274,13 @@ function ScrollingRow({
             data-testid="banner-item"
             onClick={() => onTap(item)}
           >
-            <AppImage source={item.image} width={itemWidth} height={itemHeight} fit="cover" />
+            <AppImage
+              source={item.image}
+              width={itemWidth}
+              height={itemHeight}
+              fit="cover"
+              later={held && (forward ? i >= inView : i < items.length - inView)}
+            />
           </div>
         ))}
       </div>
@@ -289,6 +303,7 @@ export function ScrollingBannerSection({
   const design = useDesignSize();
   if (items.length === 0) return null;
   const itemWidth = (design.width - 50 * design.w) * widthFactor;
+  const inView = Math.ceil(design.width / (itemWidth + spacing));
   const row = (rowItems: readonly ScrollingBannerItem[], forward: boolean, testId: string) => (
     <ScrollingRow
       items={rowItems}
@@ -297,6 +312,7 @@ export function ScrollingBannerSection({
       spacing={spacing}
       secondsPerItem={secondsPerItem}
       forward={forward}
+      inView={inView}
       onTap={onTap}
       testId={testId}
     />
