@@ -15,7 +15,6 @@ import { BannerCarousel } from './banner_carousel';
 import { openSectionMore } from './home_links';
 import { HomePagePanel } from './home_page_panel';
 import { HomeScreen } from './home_screen';
-import { HomeSections } from './home_sections';
 
 const ok = (data: unknown): FakeReply => ({ status: 200, body: { status: 200, message: 'OK', data } });
 const film = (id: number, brush = false) => ({ id, mov_title: `F${id}`, mini_img: `/p/${id}.svg`, brush });
@@ -49,34 +48,6 @@ describe('"more" of a grid section', () => {
     const { router, calls } = recordingRouter();
     openSectionMore({ router }, section(type, cateName, moreName), 'ي ك');
     expect(calls).toEqual([{ op: 'push', target: location, arg: undefined }]);
-  });
-});
-
-describe('HomeSections', () => {
-  const sections = (n: number) =>
-    Array.from({ length: n }, (_, i) =>
-      FilmSection.fromJson({ id: i, cate_name: `S${i}`, film: [film(i)], type: 'cate' }),
-    );
-  const drawn = () => screen.queryAllByTestId('section-grid').length;
-
-  it('draws two sections with the first frame, the third in a task after it, the rest after a pause or a scroll', async () => {
-    vi.useFakeTimers();
-    const view = (scrolled: boolean) => (
-      <HomeSections sections={sections(5)} panelKey="home" lang="L" scrolled={scrolled} />
-    );
-    const h = renderScreen(view(false), { overHome: false });
-    expect(drawn()).toBe(2);
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(drawn()).toBe(3);
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(drawn()).toBe(3);
-    for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(drawn()).toBe(5);
-    h.view.unmount();
-
-    // A panel already scrolled draws the first screen's sections at once.
-    renderScreen(view(true), { overHome: false });
-    expect(drawn()).toBe(3);
   });
 });
 

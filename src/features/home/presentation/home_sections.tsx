@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import type { FilmSection, HomeFilmItem } from '../../../app/model/home';
 import { NavigationExtensions } from '../../../app/routes/navigation_extensions';
 import { useNavContext, type NavContext } from '../../../platform/router';
@@ -8,7 +8,7 @@ import { StackedMoviesSection } from '../../../shared/widgets/apple_card_carouse
 import { HorizontalMovieSection, HorizontalStarSection } from '../../../shared/widgets/home/home_rows';
 import { ScrollingBannerSection } from '../../../shared/widgets/home/scrolling_banner_section';
 import { MovieSection } from '../../../shared/widgets/movie_section';
-import { afterNextFrame, useGrowingCount } from '../../../shared/hooks/use_idle_steps';
+import { useGrowingCount } from '../../../shared/hooks/use_idle_steps';
 import { refreshMoviesProvider } from '../providers/refresh_movies_provider';
 import { openSectionMore } from './home_links';
 import styles from './home_sections.module.css';
@@ -160,15 +160,11 @@ function sectionView(
 }
 
 /**
- * Sections of a panel's first screen: about a screen's height under the banners. The first
- * `FIRST_FRAME_SECTIONS` come with the panel's first frame, the others of the first screen as a
- * low-priority render in a task after it, so that neither that frame nor its render is one long
- * task for the whole screen. The rest follow one at a time while the page is idle, so the first
- * screen does not wait for sections below it (and their pictures): after
- * `LATER_SECTIONS_PAUSE_MS`, which leaves the first moments to the first screen's pictures and
- * the user's taps, or as soon as the user scrolls the panel.
+ * Sections drawn with a panel's first frame: about a screen's height under the banners. The rest
+ * follow one at a time while the page is idle, so the first screen does not wait for sections
+ * below it (and their pictures): after `LATER_SECTIONS_PAUSE_MS`, which leaves the first moments
+ * to the first screen's pictures and the user's taps, or as soon as the user scrolls the panel.
  */
-const FIRST_FRAME_SECTIONS = 2;
 const FIRST_SECTIONS = 3;
 const LATER_SECTIONS_PAUSE_MS = 2500;
 
@@ -200,10 +196,7 @@ export function HomeSections({
   /** The user has scrolled the panel: the sections under the first screen come without a pause. */
   scrolled: boolean;
 }) {
-  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => startTransition(() => setFirstFrameDrawn(true))), []);
-  const grown = useGrowingCount(sections.length, FIRST_SECTIONS, LATER_SECTIONS_PAUSE_MS, scrolled);
-  const shown = firstFrameDrawn || scrolled ? grown : Math.min(grown, FIRST_FRAME_SECTIONS);
+  const shown = useGrowingCount(sections.length, FIRST_SECTIONS, LATER_SECTIONS_PAUSE_MS, scrolled);
   return (
     <>
       {sections.slice(0, shown).map((s, i) => (
