@@ -103,7 +103,10 @@ describe('AppImage held for later', () => {
     const view = render(<AppImage source={source} width={40} height={60} later />);
     expect(pictures()).toEqual([]);
     expect(screen.queryAllByTestId('app-image-loading')).toHaveLength(placeholders);
+    const placeholder = screen.queryByTestId('app-image-loading');
     view.rerender(<AppImage source={source} width={40} height={60} />);
     expect(pictures()).toEqual([source]);
+    // The sweep goes on in the same element while the picture loads.
+    expect(screen.queryByTestId('app-image-loading')).toBe(placeholder);
   });
 });

@@ -115,9 +115,13 @@ export function AppImage({
 
   let content: ReactNode;
   const failed = status === 'failed';
-  const placeholder = !kind.svg && !kind.asset && status === 'loading';
+  // A network raster on its way (or not asked for yet) sweeps a placeholder in its box.
+  const placeholder =
+    !kind.svg && !kind.asset && status === 'loading' ? (
+      <span className={styles.placeholder} data-testid="app-image-loading" />
+    ) : null;
   if (later && !failed) {
-    content = placeholder ? <span className={styles.placeholder} data-testid="app-image-loading" /> : null;
+    content = placeholder;
   } else if (kind.svg && failed) {
     content = null; // an SVG that cannot load leaves an empty box of its size
   } else if (failed) {
@@ -152,7 +156,7 @@ export function AppImage({
   } else {
     content = (
       <>
-        {placeholder && <span className={styles.placeholder} data-testid="app-image-loading" />}
+        {placeholder}
         <img
           className={cx(styles.img, fitClass[fit], status !== 'loaded' && styles.hidden)}
           src={url ?? undefined}
