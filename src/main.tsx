@@ -22,6 +22,7 @@ import { splashScreen } from './platform/device/splash';
 import { display } from './platform/display';
 import { prefetchStartPanel } from './features/main/providers/start_panel';
 import { registerImageCache } from './platform/images/image_cache_worker';
+import { whenIdle } from './shared/hooks/use_idle_steps';
 import { deepLinks, parseLocation } from './platform/router';
 import { ProviderScope, rootContainer } from './platform/state';
 import { wechatSdk } from './platform/wechat';
@@ -39,8 +40,12 @@ function runApp(): void {
       </StrictMode>,
     );
   });
-  // Network images are cached by a worker of ours; started after the first frame is drawn.
-  registerImageCache();
+  // Network images are cached by a worker of ours. On a first start it installs and then takes
+  // over the page's picture requests, which in the middle of the first screen costs that screen
+  // its time: it is registered once the first screen is drawn and the page has a quiet moment.
+  rootContainer()
+    .notifier(firstScreenProvider)
+    .whenDrawn(() => whenIdle(() => registerImageCache()));
 }
 
 // Development pages ("/dev/…") open over the app; production builds leave them out entirely.
