@@ -45,9 +45,9 @@ function axiosUnusedPartsLeftOut(): Plugin {
 }
 
 /**
- * Marks the entry script so that the engine compiles all of its functions up front, on its
- * script-streaming thread, instead of one by one on the main thread the first time each runs
- * (nearly all of them run before the first screen is drawn).
+ * Marks the entry script and React's so that the engine compiles all of their functions up front,
+ * on its script-streaming thread, instead of one by one on the main thread the first time each
+ * runs (nearly all of them run before the first screen is drawn).
  */
 function entryCompiledEagerly(): Plugin {
   return {
@@ -58,7 +58,7 @@ function entryCompiledEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === 'react')) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // The map's lines move down by the one added.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -90,6 +90,25 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       // Every engine the app runs in (Chromium, Android's WebView) preloads modules natively.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // The first screen's code comes as React, the app, the bundler's runtime and a few bytes
+          // that run React's modules before the app's (src/platform/react_first.ts says why), all
+          // preloaded by the page. Code that only later screens load is split as before.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'react-first',
+                test: /[\\/]src[\\/]platform[\\/]react_first\.ts$/,
+                priority: 3,
+                includeDependenciesRecursively: false,
+              },
+              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: 'app', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+      },
     },
   };
 });

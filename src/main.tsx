@@ -1,3 +1,4 @@
+import './platform/react_first';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
