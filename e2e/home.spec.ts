@@ -121,6 +121,18 @@ test.describe('home', () => {
     await expect(page).toHaveURL(`/short-video-player?id=${shortIds[front]}`);
   });
 
+  test("a kind panel's many category names each stay inside their own button", async ({ page }) => {
+    await openHome(page);
+    await homeTab(page).getByTestId('home-segments').getByText('كىنو').click();
+    const row = panel(page, 'movie').getByTestId('category-buttons-row');
+    await expect(row).toBeVisible();
+    const widths = await row.evaluate((el) =>
+      [...el.children].map((b) => [b.scrollWidth, b.clientWidth, b.textContent ?? '']),
+    );
+    expect(widths.length).toBeGreaterThan(4);
+    for (const [content, box, name] of widths) expect(content, String(name)).toBeLessThanOrEqual(Number(box));
+  });
+
   test('change batch and pull to refresh ask again and keep the page', async ({ page }) => {
     const seen = recordRequests(page);
     await openHome(page);
